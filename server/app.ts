@@ -1,0 +1,101 @@
+// The stand-in app server: serves the built app and answers every endpoint of
+// the API catalogue. Tests build it in-process and may override one endpoint.
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { dirname, join } from 'node:path'
+import { endpoints } from '../src/api/endpoints.ts'
+import { Answer, isLegacyPath, legacy, ok } from './lib/envelope.ts'
+import { requireUser } from './lib/db.ts'
+import type { ApiContext, Handler, Routes } from './lib/types.ts'
+import { readSettings, type Settings } from './settings.ts'
+import { createState, type ServerState } from './state.ts'
+import { areas } from './routes/index.ts'
+import { seed } from './seed.ts'
+
+const here = dirname(fileURLToPath(import.meta.url))
+
+/** Paths answered without a login. */
+export const PUBLIC_PATHS = new Set<string>([
+  '/passport/login', '/passport/register', '/passport/resetPwd', '/passport/userPrivacy', '/passport/userProtocol',
+  '/sms/sendSmsNoToken', '/setting/checkVersion', '/common/publicData', '/common/getAppAuth',
+])
+
+/** How a test bends one endpoint: another body, a raw text, an HTTP code, a delay. */
+export type Override = Handler | { body?: unknown; raw?: string; httpStatus?: number; delayMs?: number }
+
+export interface StandIn extends FastifyInstance {
+  state: ServerState
+  override(path: string, o: Override): void
+  clearOverrides(): void
+}
+
+export interface ServerOptions {
+  settings?: Partial<Settings>
+  /** Folder of the built app; served at "/" when it exists. */
+  distDir?: string
+}
+
+export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
+  const settings = { ...readSettings(), ...opts.settings }
+  const state = createState(settings)
+  seed(state)
+  const app = Fastify({ logger: false, bodyLimit: 200 * 1024 * 1024 }) as unknown as StandIn
+  const overrides = new Map<string, Override>()
+  const routes: Routes = Object.assign({}, ...areas.map((area) => area(state)))
+
+  app.decorate('state', state)
+  app.decorate('override', (path: string, o: Override) => { overrides.set(path, o) })
+  app.decorate('clearOverrides', () => overrides.clear())
+
+  // Empty JSON bodies and other content types must not fail the request.
+  app.removeAllContentTypeParsers()
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body ?? '').trim()
+    if (!text) return done(null, {})
+    try { done(null, JSON.parse(text)) } catch { done(null, {}) }
+  })
+
+  const answer = async (path: string, req: FastifyRequest, reply: FastifyReply) => {
+    const raw = req.method === 'GET' ? req.query : req.body
+    const ctx: ApiContext = {
+      path,
+      data: raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Record<string, any>) : {},
+      token: String(req.headers['access-token'] ?? ''),
+      request: req,
+    }
+    const o = overrides.get(path)
+    let handler: Handler | undefined = routes[path]
+    if (o && typeof o === 'function') handler = o
+    else if (o) {
+      if (o.delayMs) await new Promise((r) => setTimeout(r, o.delayMs))
+      if (o.httpStatus) reply.code(o.httpStatus)
+      if (o.raw !== undefined) return reply.type('text/plain; charset=utf-8').send(o.raw)
+      if (o.body !== undefined) return reply.send(o.body)
+    }
+    try {
+      if (!handler) {
+        if (!PUBLIC_PATHS.has(path)) requireUser(state.db, ctx)
+        return reply.send(isLegacyPath(path) ? legacy() : ok({ list: { data: [], current_page: 1, last_page: 1, total: 0 } }))
+      }
+      return reply.send(await handler(ctx))
+    } catch (e) {
+      if (e instanceof Answer) return reply.send(e.body)
+      req.log.error(e)
+      return reply.send({ status: 500, message: '服务器繁忙，请稍后再试', data: {} })
+    }
+  }
+
+  const paths = new Set(endpoints.map(([, path]) => path))
+  for (const path of Object.keys(routes)) paths.add(path)
+  for (const path of paths) {
+    app.route({ method: ['GET', 'POST'], url: settings.apiPrefix + path, handler: (req, reply) => answer(path, req, reply) })
+  }
+
+  const distDir = opts.distDir ?? process.env.E2E_DIST ?? join(here, '..', 'dist')
+  if (existsSync(distDir)) {
+    await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: true })
+  }
+  return app
+}

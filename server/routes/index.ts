@@ -1,0 +1,8 @@
+// The areas of the stand-in server. Each area module gives handlers for its
+// endpoint paths; a catalogue path without a handler gets a well-formed empty answer.
+import type { ServerState } from '../state.ts'
+import type { Routes } from '../lib/types.ts'
+
+export type Area = (state: ServerState) => Routes
+
+export const areas: Area[] = []

@@ -1,0 +1,38 @@
+// Settings of the stand-in server, from environment variables with working defaults.
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+
+export interface Settings {
+  host: string
+  port: number
+  /** Prefix of the API; the app's default baseUrl is this prefix on the same origin. */
+  apiPrefix: string
+  studentMobile: string
+  studentPassword: string
+  teacherMobile: string
+  teacherPassword: string
+  /** Pay password of both demo accounts (six digits). */
+  payPassword: string
+  mediaKey: string
+  mediaIv: string
+  uploadDir: string
+  /** Print SMS codes and other development notes to the console. */
+  log: (line: string) => void
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  return {
+    host: env.HOST ?? '127.0.0.1',
+    port: Number(env.PORT ?? 8080),
+    apiPrefix: '/api',
+    studentMobile: env.DEMO_STUDENT_MOBILE ?? '13800000001',
+    studentPassword: env.DEMO_STUDENT_PASSWORD ?? 'student123',
+    teacherMobile: env.DEMO_TEACHER_MOBILE ?? '13800000002',
+    teacherPassword: env.DEMO_TEACHER_PASSWORD ?? 'teacher123',
+    payPassword: env.DEMO_PAY_PASSWORD ?? '123456',
+    mediaKey: env.VITE_MEDIA_KEY ?? 'K7QH2RJ9ZB1NM4XC6PV0TY3LAU8WQ2HD',
+    mediaIv: env.VITE_MEDIA_IV ?? 'pk3wq7mz1xv9tb4n',
+    uploadDir: env.UPLOAD_DIR ?? join(tmpdir(), 'lanzhou-lexue-uploads'),
+    log: (line) => console.log(line),
+  }
+}

@@ -1,0 +1,3 @@
+// Placeholder store until the session store lands.
+import { createStore } from 'vuex'
+export const store = createStore({ state: {} })
