@@ -13,6 +13,8 @@ import { readSettings, type Settings } from './settings.ts'
 import { createState, type ServerState } from './state.ts'
 import { areas } from './routes/index.ts'
 import { seed } from './seed.ts'
+import { registerFiles } from './files.ts'
+import { createFaultMode, FAULT_KINDS, type FaultKind } from './lib/faults.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
@@ -29,6 +31,8 @@ export interface StandIn extends FastifyInstance {
   state: ServerState
   override(path: string, o: Override): void
   clearOverrides(): void
+  /** The fault mode when a seed turned it on. */
+  faults: ReturnType<typeof createFaultMode> | null
 }
 
 export interface ServerOptions {
@@ -45,7 +49,13 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
   const overrides = new Map<string, Override>()
   const routes: Routes = Object.assign({}, ...areas.map((area) => area(state)))
 
+  const faults = settings.faultSeed === null ? null : createFaultMode(
+    settings.faultSeed, settings.faultRate, settings.log,
+    settings.faultKinds.length ? (settings.faultKinds.filter((k) => FAULT_KINDS.includes(k as FaultKind)) as FaultKind[]) : FAULT_KINDS,
+  )
+
   app.decorate('state', state)
+  app.decorate('faults', faults)
   app.decorate('override', (path: string, o: Override) => { overrides.set(path, o) })
   app.decorate('clearOverrides', () => overrides.clear())
 
@@ -74,12 +84,19 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
       if (o.raw !== undefined) return reply.type('text/plain; charset=utf-8').send(o.raw)
       if (o.body !== undefined) return reply.send(o.body)
     }
+    const send = async (body: unknown) => {
+      const bent = faults?.next(path, body)
+      if (!bent) return reply.send(body)
+      if (bent.delayMs) await new Promise((r) => setTimeout(r, bent.delayMs))
+      if (bent.raw !== undefined) return reply.type('text/plain; charset=utf-8').send(bent.raw)
+      return reply.send(bent.body)
+    }
     try {
       if (!handler) {
         if (!PUBLIC_PATHS.has(path)) requireUser(state.db, ctx)
-        return reply.send(isLegacyPath(path) ? legacy() : ok({ list: { data: [], current_page: 1, last_page: 1, total: 0 } }))
+        return send(isLegacyPath(path) ? legacy() : ok({ list: { data: [], current_page: 1, last_page: 1, total: 0 } }))
       }
-      return reply.send(await handler(ctx))
+      return send(await handler(ctx))
     } catch (e) {
       if (e instanceof Answer) return reply.send(e.body)
       req.log.error(e)
@@ -92,6 +109,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
   for (const path of paths) {
     app.route({ method: ['GET', 'POST'], url: settings.apiPrefix + path, handler: (req, reply) => answer(path, req, reply) })
   }
+
+  await registerFiles(app, state)
 
   const distDir = opts.distDir ?? process.env.E2E_DIST ?? join(here, '..', 'dist')
   if (existsSync(distDir)) {

@@ -2,7 +2,11 @@
 // endpoint paths; a catalogue path without a handler gets a well-formed empty answer.
 import type { ServerState } from '../state.ts'
 import type { Routes } from '../lib/types.ts'
+import user from './user.ts'
+import passport from './passport.ts'
+import orders from './orders.ts'
+import home from './home.ts'
 
 export type Area = (state: ServerState) => Routes
 
-export const areas: Area[] = []
+export const areas: Area[] = [user, passport, orders, home]
