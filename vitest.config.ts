@@ -7,5 +7,8 @@ export default mergeConfig(viteConfig, defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     setupFiles: ['src/test-setup.ts'],
     restoreMocks: true,
+    testTimeout: 20_000,
+    // Vant's components import their own style sheets; let Vite handle them.
+    server: { deps: { inline: [/vant/] } },
   },
 }))

@@ -16,8 +16,16 @@ export interface Settings {
   mediaKey: string
   mediaIv: string
   uploadDir: string
+  /** Closed features answered by getAppAuth: page paths or feature names. */
+  closedFeatures: string[]
+  /** Update the version check offers: 'none' (default), 'optional' or 'forced' (DEMO_UPDATE). */
+  demoUpdate: 'none' | 'optional' | 'forced'
   /** Print SMS codes and other development notes to the console. */
   log: (line: string) => void
+  /** Fault mode: a seed turns it on (null: off); the share of answers bent; the kinds allowed. */
+  faultSeed: number | null
+  faultRate: number
+  faultKinds: string[]
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -33,6 +41,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     mediaKey: env.VITE_MEDIA_KEY ?? 'K7QH2RJ9ZB1NM4XC6PV0TY3LAU8WQ2HD',
     mediaIv: env.VITE_MEDIA_IV ?? 'pk3wq7mz1xv9tb4n',
     uploadDir: env.UPLOAD_DIR ?? join(tmpdir(), 'lanzhou-lexue-uploads'),
+    closedFeatures: (env.CLOSED_FEATURES ?? '').split(',').map((s) => s.trim()).filter(Boolean),
+    demoUpdate: env.DEMO_UPDATE === 'forced' || env.DEMO_UPDATE === 'optional' ? env.DEMO_UPDATE : 'none',
     log: (line) => console.log(line),
+    faultSeed: env.FAULT_SEED ? Number(env.FAULT_SEED) : null,
+    faultRate: Number(env.FAULT_RATE ?? 0.3),
+    faultKinds: env.FAULT_KINDS ? env.FAULT_KINDS.split(',') : [],
   }
 }

@@ -1,3 +1,52 @@
-// Placeholder page helpers until the request layer and store land.
+// The page helpers, on every page and component and importable from <script setup>.
 import type { App } from 'vue'
-export function installHelpers(_app: App): void {}
+import api, { type Api } from '@/api'
+import tool from '@/tool/tool'
+import { store } from '@/store'
+import { navigateTo, navigateBack } from '@/platform/pages'
+
+export const $api: Api = api
+export const $tool = tool
+
+/** Opens a registered page on top; a refused opening fails silently. */
+export function $jump(url: string): void {
+  navigateTo(url).catch(() => {})
+}
+
+/** Closes the top page. */
+export function $back(delta = 1): void {
+  navigateBack(delta).catch(() => {})
+}
+
+export function $toast(text: string): void {
+  tool.msg(text)
+}
+
+/**
+ * The feature switch: false (with the toast "即将开放！") when an entry of the
+ * closed-feature list contains the key, true otherwise.
+ */
+export function $closeFunction(key?: string): boolean {
+  if (key === undefined || key === null) return true
+  const auth = store.state.auth
+  const closed = Array.isArray(auth) && auth.some((entry) => typeof entry === 'string' && entry.includes(String(key)))
+  if (closed) $toast('即将开放！')
+  return !closed
+}
+
+const helpers = { $api, $jump, $back, $closeFunction, $tool, $toast }
+
+export function installHelpers(app: App): void {
+  Object.assign(app.config.globalProperties, helpers)
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $api: Api
+    $jump: typeof $jump
+    $back: typeof $back
+    $closeFunction: typeof $closeFunction
+    $tool: typeof tool
+    $toast: typeof $toast
+  }
+}

@@ -4,7 +4,13 @@ import App from './App.vue'
 import { store } from './store'
 import { installHelpers } from './helpers'
 import { installKit } from './platform/kit'
+import { quietUnhandled } from './platform/http'
+import { isReportedFailure } from './api/interface'
 import './static/style/common.css'
+
+// Pages continue on success and leave failures to the request layer, which has
+// already shown them; such a failure without a handler is not an app error.
+quietUnhandled(isReportedFailure)
 
 const app = createApp(App)
 app.use(store)

@@ -42,6 +42,11 @@ export function checkSecret(secret: string, stored: string | null): boolean {
   return got.length === want.length && timingSafeEqual(got, want)
 }
 
+/** A user's invitation code: what a friend enters as the referral code at registration. */
+export function inviteCodeOf(user: User): string {
+  return `LZ${user.user_id}`
+}
+
 interface Session { user_id: number; epoch: number; expires: number }
 
 export const SESSION_TTL_MS = 7 * 24 * 3600 * 1000

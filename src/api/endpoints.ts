@@ -2,7 +2,7 @@
 // Paths are sent letter for letter, letter case included.
 export type EndpointRow = readonly [name: string, path: string, method?: 'GET']
 
-export const endpoints: readonly EndpointRow[] = [
+const table = [
   ['login', '/passport/login'],
   ['loginOut', '/passport/loginOut'],
   ['register', '/passport/register'],
@@ -241,4 +241,9 @@ export const endpoints: readonly EndpointRow[] = [
   ['videoAdd', '/app/video/VideoAdd.ashx'],
   ['videodetail', '/app/video/videodetail.ashx'],
   ['video_zan', '/app/video/zan.ashx'],
-]
+] as const
+
+/** The name of every endpoint function. */
+export type EndpointName = (typeof table)[number][0]
+
+export const endpoints: readonly EndpointRow[] = table

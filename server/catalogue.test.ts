@@ -1,0 +1,45 @@
+import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { endpoints } from '../src/api/endpoints.ts'
+import { buildServer, type StandIn } from './app.ts'
+import { isLegacyPath } from './lib/envelope.ts'
+
+let app: StandIn
+let dir: string
+let token: string
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'catalogue-test-'))
+  app = await buildServer({ settings: { log: () => {}, uploadDir: dir }, distDir: '/nonexistent' })
+  const { db, settings } = app.state
+  token = db.issueToken(db.findByMobile(settings.studentMobile)!)
+})
+afterAll(async () => {
+  await app.close()
+  rmSync(dir, { recursive: true, force: true })
+})
+
+describe('every catalogue path', () => {
+  it('answers a signed-in request with a body of its shape', async () => {
+    const wrong: string[] = []
+    for (const [name, path, method = 'POST'] of endpoints) {
+      const res = await app.inject({ method, url: '/api' + path, headers: { 'access-token': token }, ...(method === 'POST' ? { payload: {} } : {}) })
+      let body: any
+      try { body = res.json() } catch { wrong.push(`${name} ${path}: not JSON`); continue }
+      const fine = res.statusCode === 200 && (isLegacyPath(path)
+        ? body.code !== undefined && Array.isArray(body.liststr) && typeof body.message === 'string'
+        : typeof body.status === 'number' && typeof body.message === 'string' && body.code === undefined)
+      if (!fine) wrong.push(`${name} ${method} ${path}: HTTP ${res.statusCode} ${res.body.slice(0, 120)}`)
+    }
+    expect(wrong).toEqual([])
+  })
+
+  it('asks for a login on the paths that need one', async () => {
+    for (const path of ['/user/info', '/exam.plan/apply', '/app/my/my.ashx']) {
+      const res = await app.inject({ method: 'POST', url: '/api' + path, payload: {} })
+      expect(res.json()).toMatchObject({ status: 401, message: '请先登录' })
+    }
+  })
+})

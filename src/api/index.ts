@@ -1,0 +1,29 @@
+// The API catalogue: one function per endpoint, made from the endpoint table.
+// Each hands its path, method and the caller's data to the request layer and
+// returns the layer's promise unchanged.
+import { endpoints, type EndpointName } from './endpoints'
+import { request, type Method } from './interface'
+
+export type { EndpointName }
+export type ApiData = Record<string, any>
+export type ApiFunction = (data?: ApiData) => Promise<any>
+export type Api = Readonly<Record<EndpointName, ApiFunction>>
+
+/** Data used when a function is called without any: the launch log and the heartbeat never show the spinner. */
+const defaults: Partial<Record<EndpointName, () => ApiData>> = {
+  login_log: () => ({ show_load: false }),
+  online_heart: () => ({ show_load: false }),
+}
+
+function endpoint(name: EndpointName, url: string, method: Method): ApiFunction {
+  const fallback = defaults[name]
+  return (data?: ApiData) => request({ url, method, data: data ?? fallback?.() })
+}
+
+const catalogue = {} as Record<EndpointName, ApiFunction>
+for (const [name, path, method] of endpoints) {
+  catalogue[name as EndpointName] = endpoint(name as EndpointName, path, method ?? 'POST')
+}
+
+export const api: Api = Object.freeze(catalogue)
+export default api
