@@ -1,0 +1,16 @@
+// The players' default pictures are named by their app paths; the drawings behind
+// those names are bundled from src/static as files (not inlined, so the address
+// still tells which picture shows). Any other address is used as given.
+import audioBg from '@/static/audio_bg.svg?no-inline'
+import playCircle from '@/static/play-circle-line.svg?no-inline'
+import stopCircle from '@/static/stop-circle-line.svg?no-inline'
+
+const drawn: Record<string, string> = {
+  '/static/audio_bg.jpeg': audioBg,
+  '/static/play-circle-line.png': playCircle,
+  '/static/stop-circle-line.png': stopCircle,
+}
+
+export function picture(path: string): string {
+  return drawn[path] ?? path
+}
