@@ -1,0 +1,121 @@
+// Buying a course from the Home tab's course cards in Chromium against the
+// stand-in server: a wrong pay password buys nothing, the demo pay password buys
+// by balance (and the keypad then shows the balance lower by the server's price),
+// and a platform payment through the simulated cashier completes after a cancel.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { startServer, launchBrowser, openApp, shot, demoToken, type AppPage } from './harness.ts'
+import type { StandIn } from '../server/app.ts'
+import type { User } from '../server/lib/db.ts'
+import { mayWatch } from '../server/routes/orders.ts'
+import { findCourse } from '../server/demo/courses.ts'
+
+let server: StandIn
+let url = ''
+let browser: Browser
+let app: AppPage
+let student: User
+const buys: string[] = []
+
+const VOCAL = findCourse(103)!
+const VIOLIN = findCourse(202)!
+
+beforeAll(async () => {
+  ;({ server, url } = await startServer())
+  // No pop-up articles over the cards in this journey.
+  server.override('/article/pop_list', { body: { status: 200, message: 'ok', data: { exam_plan_list: [], article_list: [] } } })
+  student = server.state.db.findByMobile(server.state.settings.studentMobile)!
+  const token = await demoToken(server)
+  browser = await launchBrowser()
+  app = await openApp(browser, url, { token })
+  // The app shell names no icon yet, and Chromium asks for /favicon.ico on its own.
+  await app.context.route('**/favicon.ico', (r) => r.fulfill({ status: 204, body: '' }))
+  app.page.on('request', (r) => { if (r.url().includes('/api/video/buy')) buys.push(r.postData() ?? '') })
+  await app.page.locator('#advertise').waitFor({ state: 'detached', timeout: 8000 })
+  await app.page.locator('[data-test=course-card]').first().waitFor()
+}, 60_000)
+
+afterAll(async () => {
+  await browser?.close()
+  await server?.close()
+})
+
+const card = (page: Page, title: string) => page.locator('[data-test=course-card]', { hasText: title })
+/** The open sheet (each card list has its own). */
+const sheet = (page: Page) => page.locator('[data-test=pay-sheet]:visible')
+const keypad = (page: Page) => page.locator('[data-test=pay-keypad]:visible')
+
+async function typeDigits(page: Page, digits: string) {
+  for (const d of digits) await keypad(page).locator('.van-key', { hasText: new RegExp(`^${d}$`) }).tap()
+}
+
+async function toast(page: Page, text: string) {
+  await page.locator('.van-toast', { hasText: text }).waitFor({ state: 'visible', timeout: 5000 })
+}
+
+describe('pay sheet on the course cards', () => {
+  it('a wrong pay password sends no purchase; the demo pay password buys by balance', async () => {
+    const { page } = app
+    await expect.poll(() => card(page, VOCAL.title).locator('[data-test=course-tag]').textContent()).toBe('购买可看')
+    await card(page, VOCAL.title).click()
+    await sheet(page).waitFor()
+    expect(await sheet(page).locator('[data-test^=pay-way-]').allTextContents()).toEqual(['余额', '微信', '支付宝'])
+    await sheet(page).locator('[data-test=pay-way-10]').click()
+    await keypad(page).waitFor()
+    expect(await keypad(page).locator('[data-test=pay-balance]').textContent()).toBe('余额：500')
+
+    await typeDigits(page, '000000')
+    await toast(page, '支付密码错误')
+    expect(buys).toEqual([])
+    await expect.poll(() => keypad(page).locator('.van-password-input__item i:visible').count()).toBe(0)
+    await typeDigits(page, '123')
+    await shot(page, 'pay-keypad')
+
+    await typeDigits(page, '456')
+    await keypad(page).waitFor({ state: 'hidden' })
+    expect(buys).toHaveLength(1)
+    expect(JSON.parse(buys[0])).toEqual({ video_id: VOCAL.video_id, buy_price: VOCAL.buy_price, pay_way: 10 })
+    expect(student.balance).toBe(500 - VOCAL.buy_price)
+    expect(mayWatch(server.state, student, VOCAL)).toBe(true)
+    await sheet(page).waitFor({ state: 'hidden' })
+  })
+
+  it('shows the balance lowered by the server\'s price the next time the keypad opens', async () => {
+    const { page } = app
+    await card(page, VIOLIN.title).click()
+    await sheet(page).locator('[data-test=pay-way-10]').click()
+    await expect.poll(() => keypad(page).locator('[data-test=pay-balance]').textContent()).toBe(`余额：${500 - VOCAL.buy_price}`)
+    await page.waitForTimeout(400) // the keypad's slide-in
+    await shot(page, 'pay-balance-after')
+    // The dimmed area above closes the sheet; nothing is bought.
+    await page.mouse.click(195, 60)
+    await keypad(page).waitFor({ state: 'hidden' })
+    await sheet(page).waitFor({ state: 'hidden' })
+    expect(buys).toHaveLength(1)
+  })
+
+  it('pays through the simulated cashier, a cancel first and the same method again after it', async () => {
+    const { page } = app
+    await card(page, VIOLIN.title).click()
+    await sheet(page).locator('[data-test=pay-way-20]').click()
+    const cashier = page.locator('[data-test=cashier]')
+    await cashier.waitFor()
+    expect(await cashier.locator('[data-test=cashier-amount]').textContent()).toBe(`¥${VIOLIN.buy_price.toFixed(2)}`)
+    await cashier.locator('[data-test=cashier-cancel]').click()
+    await toast(page, '支付失败')
+    await cashier.waitFor({ state: 'detached' })
+    expect(mayWatch(server.state, student, VIOLIN)).toBe(false)
+
+    await sheet(page).locator('[data-test=pay-way-20]').click()
+    await cashier.waitFor()
+    await shot(page, 'pay-cashier')
+    await cashier.locator('[data-test=cashier-confirm]').click()
+    await toast(page, '购买成功，可点击视频观看')
+    await sheet(page).waitFor({ state: 'hidden' })
+    expect(buys).toHaveLength(3)
+    expect(mayWatch(server.state, student, VIOLIN)).toBe(true)
+    expect(student.balance).toBe(500 - VOCAL.buy_price)
+    await shot(page, 'pay-done')
+    expect(app.problems).toEqual([])
+  })
+})
