@@ -1,10 +1,12 @@
 // Toast, modal dialog, action sheet and the one loading box.
 // The loading box is never counted: whoever closes it closes it for all, and
 // closing it never closes a text toast.
-import { showToast, showLoadingToast, showDialog, showConfirmDialog, allowMultipleToast } from 'vant'
+import { createApp, h, ref } from 'vue'
+import { showToast, showLoadingToast, showDialog, showConfirmDialog, allowMultipleToast, ActionSheet } from 'vant'
 import type { ToastWrapperInstance } from 'vant/es/toast/types'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import 'vant/es/action-sheet/style'
 
 allowMultipleToast(true)
 
@@ -55,4 +57,39 @@ export async function modal(opts: ModalOptions): Promise<boolean> {
   } catch {
     return false
   }
+}
+
+/**
+ * An action sheet rising from the bottom with the items and "取消".
+ * Resolves the index of the chosen item, or -1 when the sheet is dismissed
+ * (cancel button or a tap beside the sheet); it never rejects.
+ */
+export function actionSheet(items: string[], opts: { description?: string } = {}): Promise<number> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div')
+    ;(document.querySelector('.lz-app') ?? document.body).appendChild(host)
+    const show = ref(true)
+    let settled = false
+    const finish = (index: number) => {
+      if (settled) return
+      settled = true
+      show.value = false
+      resolve(index)
+    }
+    const sheet = createApp({
+      render: () => h(ActionSheet, {
+        show: show.value,
+        actions: items.map((name) => ({ name })),
+        description: opts.description,
+        cancelText: '取消',
+        closeOnClickAction: true,
+        // The sheet starts closing before it reports the choice (a tick later);
+        // a sheet that has closed without a choice was dismissed.
+        onSelect: (_item: unknown, index: number) => finish(index),
+        'onUpdate:show': (v: boolean) => { show.value = v },
+        onClosed: () => { finish(-1); sheet.unmount(); host.remove() },
+      }),
+    })
+    sheet.mount(host)
+  })
 }

@@ -1,0 +1,159 @@
+// The phone runtime in a real browser: the tab bar, title bars, the address bar
+// and the browser's back button.
+import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { startServer, launchBrowser, openApp, shot, demoToken } from './harness.ts'
+import type { StandIn } from '../server/app.ts'
+
+let server: StandIn
+let url: string
+let browser: Browser
+
+beforeAll(async () => {
+  ({ server, url } = await startServer())
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+  await server?.close()
+})
+
+const SELECTED = 'rgb(48, 49, 51)' // #303133
+const PLAIN = 'rgb(144, 147, 153)' // #909399
+const TABS = [
+  ['pages/home/index', '首页'], ['pages/exam/index', '考试'], ['pages/classroom/index', '教室'],
+  ['pages/video/index', '视频'], ['pages/user/index', '我'],
+]
+
+async function open(hash = '') {
+  // A plain page of the same origin first, so that the browser's own favicon request can be answered.
+  const app = await openApp(browser, url + 'hybrid/html/advertise/advertise.html', { token: await demoToken(server) })
+  await app.context.route('**/favicon.ico', (r) => r.fulfill({ status: 204, body: '' }))
+  await app.page.goto(url + hash)
+  // The launch advertisement covers everything for its first 2 s.
+  await app.page.locator('#advertise').waitFor({ state: 'detached', timeout: 6000 })
+  return app
+}
+
+const hashOf = (page: Page) => page.evaluate(() => location.hash)
+const onScreen = (page: Page, route: string) => page.locator(`.lz-page[data-route="${route}"]`)
+const tabColours = (page: Page) =>
+  page.locator('.lz-tabbar__text').evaluateAll((els) => els.map((el) => getComputedStyle(el).color))
+
+describe('the phone runtime', () => {
+  it('opens on Home with tab 1 selected, and every tab shows with its selected colour', async () => {
+    const { page, problems } = await open()
+    expect(await hashOf(page)).toBe('#/pages/home/index')
+    await expect(onScreen(page, 'pages/home/index').isVisible()).resolves.toBe(true)
+    const bar = page.locator('.lz-tabbar')
+    expect(await bar.boundingBox()).toMatchObject({ x: 0, y: 844 - 50, width: 390, height: 50 })
+    expect(await page.locator('.lz-tabbar__text').allTextContents()).toEqual(TABS.map(([, t]) => t))
+    expect(await tabColours(page)).toEqual([SELECTED, PLAIN, PLAIN, PLAIN, PLAIN])
+    expect(await page.locator('.lz-tabbar__text').first().evaluate((el) => getComputedStyle(el).fontSize)).toBe('12px')
+    await shot(page, 'runtime-home')
+
+    for (const [i, [route, text]] of TABS.entries()) {
+      await page.locator('.lz-tabbar__tab', { hasText: text }).tap()
+      await onScreen(page, route).waitFor({ state: 'visible' })
+      expect(await hashOf(page)).toBe(`#/${route}`)
+      expect(await tabColours(page)).toEqual(TABS.map((_, j) => (j === i ? SELECTED : PLAIN)))
+      const icon = await page.locator('.lz-tabbar__tab').nth(i).locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)
+      expect(icon).toBe(true)
+    }
+    await shot(page, 'runtime-tab-me')
+    await page.locator('.lz-tabbar__tab', { hasText: '考试' }).tap()
+    await onScreen(page, 'pages/exam/index').waitFor({ state: 'visible' })
+    expect(await onScreen(page, 'pages/exam/index').locator('.lz-titlebar h1').textContent()).toBe('考试中心')
+    await shot(page, 'runtime-tab-exam')
+
+    // On a wide screen the app is a centred column of 480 px, and 750 layout units span it.
+    await page.setViewportSize({ width: 1200, height: 800 })
+    expect(await page.locator('.lz-app').boundingBox()).toMatchObject({ x: 360, y: 0, width: 480, height: 800 })
+    expect(await page.evaluate(() => {
+      const probe = document.createElement('div')
+      probe.style.width = 'calc(750 * var(--u))'
+      document.querySelector('.lz-app')!.appendChild(probe)
+      const w = probe.getBoundingClientRect().width
+      probe.remove()
+      return Math.round(w)
+    })).toBe(480)
+    expect(await page.locator('.lz-tabbar').boundingBox()).toMatchObject({ x: 360, width: 480, y: 750 })
+    await shot(page, 'runtime-wide')
+    expect(problems).toEqual([])
+  })
+
+  it('opens a page by its address with its title bar, goes back on the browser back button and refuses unknown paths', async () => {
+    const { page, problems } = await open()
+    await page.locator('.lz-tabbar__tab', { hasText: '考试' }).tap()
+    await onScreen(page, 'pages/exam/index').waitFor({ state: 'visible' })
+
+    await page.evaluate(() => { location.hash = '#/pages/user/wellet/index?from=%E6%B5%8B%E8%AF%95' })
+    const wallet = onScreen(page, 'pages/user/wellet/index')
+    await wallet.waitFor({ state: 'visible' })
+    const title = wallet.locator('.lz-titlebar')
+    expect(await title.locator('h1').textContent()).toBe('我的钱包')
+    expect(await title.evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).color]))
+      .toEqual(['rgb(226, 204, 157)', 'rgb(78, 53, 1)'])
+    expect(await wallet.locator('[aria-label="返回"]').isVisible()).toBe(true)
+    expect(await page.locator('.lz-tabbar').count()).toBe(0)
+    await page.waitForTimeout(300) // the open animation
+    await shot(page, 'runtime-title-bar')
+
+    // An unregistered path is refused: the page stays and the address shows it again.
+    await page.evaluate(() => { location.hash = '#/pages/nope/nope' })
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/user/wellet/index'))
+    expect(await wallet.isVisible()).toBe(true)
+
+    // A reload reopens the page the address names.
+    await page.reload()
+    await page.locator('#advertise').waitFor({ state: 'detached', timeout: 6000 })
+    await onScreen(page, 'pages/user/wellet/index').waitFor({ state: 'visible' })
+
+    // The browser's back button goes back one page; a page opened by address alone goes back to Home.
+    await page.evaluate(() => { location.hash = '#/pages/exam/news' })
+    await onScreen(page, 'pages/exam/news').waitFor({ state: 'visible' })
+    await page.evaluate(() => history.back())
+    await page.waitForFunction(() => location.hash === '#/pages/user/wellet/index?from=%E6%B5%8B%E8%AF%95')
+    await onScreen(page, 'pages/user/wellet/index').waitFor({ state: 'visible' })
+    await page.evaluate(() => history.back())
+    await onScreen(page, 'pages/home/index').waitFor({ state: 'visible' })
+
+    // On a tab page the back button does nothing.
+    await page.evaluate(() => history.back())
+    await page.waitForTimeout(300)
+    expect(await hashOf(page)).toBe('#/pages/home/index')
+    expect(await onScreen(page, 'pages/home/index').isVisible()).toBe(true)
+    expect(problems).toEqual([])
+  })
+
+  it('crops a picked picture under a black title bar and goes back', async () => {
+    const { page, problems } = await open()
+    await page.evaluate(async () => {
+      const c = document.createElement('canvas')
+      c.width = 640
+      c.height = 400
+      const g = c.getContext('2d')!
+      g.fillStyle = '#4aca6d'
+      g.fillRect(0, 0, 640, 400)
+      g.fillStyle = '#fff'
+      g.beginPath()
+      g.arc(320, 200, 120, 0, Math.PI * 2)
+      g.fill()
+      const blob = await new Promise<Blob>((r) => c.toBlob((b) => r(b!)))
+      location.hash = `#/pages/exam/news`
+      await new Promise((r) => setTimeout(r, 300))
+      location.hash = `#/kit/avatar-cropper?src=${encodeURIComponent(URL.createObjectURL(blob))}&destWidth=300&rectWidth=200&fileType=jpg`
+    })
+    const cropper = onScreen(page, 'kit/avatar-cropper')
+    await cropper.waitFor({ state: 'visible' })
+    await cropper.locator('.lz-cropper__img').waitFor({ state: 'visible' })
+    expect(await cropper.locator('.lz-titlebar').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(0, 0, 0)')
+    expect(await cropper.locator('.lz-cropper__frame').boundingBox()).toMatchObject({ width: 200, height: 200 })
+    await page.waitForTimeout(300)
+    await shot(page, 'runtime-cropper')
+    await cropper.locator('.lz-cropper__ok').tap()
+    await onScreen(page, 'pages/exam/news').waitFor({ state: 'visible' })
+    expect(await page.locator('.lz-page[data-route="kit/avatar-cropper"]').count()).toBe(0)
+    expect(problems).toEqual([])
+  })
+})
