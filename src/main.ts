@@ -13,6 +13,11 @@ import './static/style/common.css'
 quietUnhandled(isReportedFailure)
 
 const app = createApp(App)
+// The same holds for a handler that returns such a failure to Vue (an async click handler).
+app.config.errorHandler = (err, _instance, info) => {
+  if (isReportedFailure(err)) return
+  console.error(err, info)
+}
 app.use(store)
 installHelpers(app)
 installKit(app)

@@ -4,13 +4,14 @@ import type { ServerState } from '../state.ts'
 import type { Routes } from '../lib/types.ts'
 import { ok } from '../lib/envelope.ts'
 import { requireUser, type User } from '../lib/db.ts'
+import { gradeTitles } from '../demo/courses.ts'
 
 /** Price of the teacher certification in 澜学币, as publicData announces it. */
 export const TEACHER_AUTH_PRICE = 99
 
 /** The free grade every account starts with. */
 export const FREE_GRADE_ID = '10001'
-const GRADE_NAMES: Record<string, string> = { [FREE_GRADE_ID]: '普通用户', '10002': '白银会员', '10003': '黄金会员', '10004': '钻石会员' }
+const GRADE_NAMES: Record<string, string> = gradeTitles
 
 const DAY_MS = 24 * 3600 * 1000
 

@@ -1,0 +1,132 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mountPage, type PageWrapper } from '@/platform/testing'
+import { getCurrentPages, resetRuntime } from '@/platform/pages'
+import { requestJson } from '@/platform/http'
+import { toast } from '@/platform/feedback'
+import { getStorage, setStorage } from '@/platform/storage'
+import { inviteCodeOf } from '../../../server/lib/db'
+import Register from './register.vue'
+import { standIn, STUDENT, type Ground } from './standIn'
+
+vi.mock('@/platform/http', async (orig) => ({ ...(await orig<object>()), requestJson: vi.fn() }))
+vi.mock('vant/es/image-preview/style', () => ({}))
+vi.mock('@/platform/feedback', () => ({
+  toast: vi.fn(), modal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), isLoading: () => false, actionSheet: vi.fn(),
+}))
+vi.mock('vant/es/form/style/index', () => ({}))
+vi.mock('vant/es/field/style/index', () => ({}))
+vi.mock('vant/es/checkbox/style/index', () => ({}))
+vi.mock('vant/es/nav-bar/style/index', () => ({}))
+
+const NEWCOMER = '13912345678'
+let ground: Ground
+let w: PageWrapper
+
+beforeEach(async () => {
+  ground = await standIn()
+  vi.mocked(requestJson).mockImplementation(ground.transport)
+  vi.mocked(toast).mockReset()
+})
+afterEach(async () => {
+  await w?.unload()
+  resetRuntime()
+  vi.useRealTimers()
+  await ground.server.close()
+})
+
+function open(query: Record<string, string> = {}) {
+  w = mountPage(Register, { route: 'pages/login/register', below: ['pages/login/login'], query })
+  return w
+}
+const toasts = () => vi.mocked(toast).mock.calls.map((c) => c[0])
+const routes = () => getCurrentPages().map((p) => p.route)
+const input = (placeholder: string) => w.find(`input[placeholder="${placeholder}"]`)
+const value = (placeholder: string) => (input(placeholder).element as HTMLInputElement).value
+const fill = (placeholder: string, v: string) => input(placeholder).setValue(v)
+const tick = () => w.find('.agree .van-checkbox').trigger('click')
+async function submit() {
+  await w.find('button.submit').trigger('click')
+  await ground.idle()
+}
+async function askCode() {
+  await w.find('.sms-code').trigger('click')
+  await ground.idle()
+}
+
+async function fillForm(smsCode: string) {
+  await fill('请输入验证码', smsCode)
+  await fill('请输入登录密码', 'secret88')
+  await fill('请再次输入登录密码', 'secret88')
+}
+
+describe('registration', () => {
+  it('starts unticked even after an earlier sign-in', () => {
+    setStorage('is_first_login', 1)
+    open()
+    expect(w.find('.van-checkbox__icon--checked').exists()).toBe(false)
+  })
+
+  it.each([
+    ['with the query code', { code: 'LZ10001' }, 'LZ10001'],
+    ['without it', {}, ''],
+  ])('sends ref_code %s, stores the login and opens profile completion 1500 ms later', async (_name, query, ref_code) => {
+    open(query)
+    expect(value('请输入推荐码(选填)')).toBe(ref_code)
+    await tick()
+    await fill('请输入手机号', NEWCOMER)
+    await askCode()
+    expect(toasts()).toEqual(['验证码已发送'])
+    const code = ground.smsCode(NEWCOMER)!
+    await fillForm(code)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await submit()
+    expect(ground.bodies('/passport/register')).toEqual([{ mobile: NEWCOMER, smsCode: code, pwd: 'secret88', rep_pwd: 'secret88', ref_code }])
+    expect(toasts()).toEqual(['验证码已发送', '注册成功'])
+    const token = (getStorage('loginInfo') as any).token
+    expect(ground.server.state.db.userOf(token)?.mobile).toBe(NEWCOMER)
+    expect(getStorage('is_first_login')).toBe('')
+    expect(routes()).toEqual(['pages/login/login', 'pages/login/register'])
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(routes()).toEqual(['pages/login/login', 'pages/login/register', 'pages/login/setinfo'])
+  })
+
+  it('the first user\'s invitation code is accepted by the server', () => {
+    expect(inviteCodeOf(ground.server.state.db.findByMobile(STUDENT.mobile)!)).toBe('LZ10001')
+  })
+
+  it('refused: toasts the message, stores nothing, stays with the form as typed', async () => {
+    open()
+    await tick()
+    await fill('请输入手机号', NEWCOMER)
+    await askCode()
+    await fill('请输入验证码', '000000')
+    await fill('请输入登录密码', 'secret88')
+    await fill('请再次输入登录密码', 'secret99')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await submit()
+    expect(toasts().at(-1)).toBe('两次输入的密码不一致')
+    expect(getStorage('loginInfo')).toBe('')
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(routes()).toEqual(['pages/login/login', 'pages/login/register'])
+    expect([value('请输入手机号'), value('请输入验证码'), value('请再次输入登录密码')]).toEqual([NEWCOMER, '000000', 'secret99'])
+  })
+
+  it('without the tick only toasts', async () => {
+    open()
+    await fill('请输入手机号', NEWCOMER)
+    await submit()
+    expect(toasts()).toEqual(['请阅读并同意“澜舟教育使用条款”！'])
+    expect(ground.sent).toEqual([])
+  })
+
+  it('the code button: empty number toasts; a refusal starts no countdown', async () => {
+    open()
+    await askCode()
+    expect(toasts()).toEqual(['请输入手机号码！'])
+    await fill('请输入手机号', STUDENT.mobile)
+    await askCode()
+    expect(toasts().at(-1)).toBe('该手机号已注册，请直接登录')
+    expect(w.find('.sms-code').text()).toBe('获取验证码')
+    expect(ground.bodies('/sms/sendSmsNoToken')).toEqual([{ mobile: STUDENT.mobile, sms_type: 'register' }])
+  })
+})

@@ -1,0 +1,68 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Component } from 'vue'
+import { mountPage, type PageWrapper } from '@/platform/testing'
+import { resetRuntime } from '@/platform/pages'
+import { requestJson } from '@/platform/http'
+import Terms from './index.vue'
+import Privacy from './ys.vue'
+import RichText from '@/components/RichText/RichText.vue'
+import { standIn, type Ground } from '../login/standIn'
+
+vi.mock('@/platform/http', async (orig) => ({ ...(await orig<object>()), requestJson: vi.fn() }))
+vi.mock('vant/es/image-preview/style', () => ({}))
+vi.mock('@/platform/feedback', () => ({
+  toast: vi.fn(), modal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), isLoading: () => false, actionSheet: vi.fn(),
+}))
+
+const pages: [string, Component, string, string][] = [
+  ['terms page', Terms, 'pages/rule/index', '/passport/userPrivacy'],
+  ['privacy page', Privacy, 'pages/rule/ys', '/passport/userProtocol'],
+]
+
+let ground: Ground
+let w: PageWrapper
+beforeEach(async () => {
+  ground = await standIn()
+  vi.mocked(requestJson).mockImplementation(ground.transport)
+})
+afterEach(async () => {
+  await w?.unload()
+  resetRuntime()
+  await ground.server.close()
+})
+
+describe.each(pages)('%s', (_name, page, route, path) => {
+  const open = async () => {
+    w = mountPage(page, { route, below: ['pages/login/login'] })
+    await ground.idle()
+  }
+
+  it(`asks ${path} once, without a login, and shows its text`, async () => {
+    await open()
+    expect(ground.sent).toEqual([{ path, data: {}, token: '' }])
+    const { data } = await ground.server.inject({ method: 'POST', url: '/api' + path }).then((r) => r.json())
+    expect(w.find('.rich-text').html()).toContain(data.content.slice(data.content.indexOf('<p>'), data.content.indexOf('</p>')))
+    await w.hide()
+    await w.show()
+    await ground.idle()
+    expect(ground.sent).toHaveLength(1)
+  })
+
+  // Whether the sanitiser strips scripts is checked in a real browser (the login journey):
+  // the test DOM is not one DOMPurify can work with. Here: the text goes through it.
+  it('hands the server HTML to the sanitising rich-text view', async () => {
+    const content = '<p>条款正文</p><img src="x" onerror="alert(1)">'
+    ground.server.override(path, { body: { status: 200, message: 'ok', data: { content } } })
+    await open()
+    expect(w.findComponent(RichText).props('nodes')).toBe(content)
+  })
+
+  it.each([
+    ['empty content', { status: 200, message: 'ok', data: { content: '' } }],
+    ['a server error', { status: 500, message: '服务器繁忙', data: {} }],
+  ])('with %s stays blank', async (_name, body) => {
+    ground.server.override(path, { body })
+    await open()
+    expect(w.find('.rich-text').text()).toBe('')
+  })
+})
