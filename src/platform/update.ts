@@ -1,0 +1,105 @@
+// Downloader and package installer of app updates. A browser cannot install a
+// package: the stand-in downloads it with progress (only from an https address
+// or the app's own origin), checks its digest, runs none of it, and restarts
+// the app by reloading it. A phone shell replaces `installer`.
+import { networkTimeout } from '@/config'
+
+/** States reported while a download runs; 4 is the end, with its HTTP status. */
+export interface DownloadState {
+  state: 1 | 2 | 3 | 4
+  downloadedSize: number
+  /** 0 while the server has not announced the size. */
+  totalSize: number
+  status: number
+}
+
+export interface DownloadResult {
+  status: number
+  data: ArrayBuffer | null
+}
+
+/** True for an https address, or an address (absolute or relative) on the app's own origin. */
+export function isAllowedDownload(url: unknown, origin: string = location.origin): url is string {
+  if (typeof url !== 'string' || !url.trim()) return false
+  try {
+    const target = new URL(url.trim(), origin + '/')
+    return target.protocol === 'https:' || target.origin === origin
+  } catch {
+    return false
+  }
+}
+
+/** Downloads the address, reporting each state change; never rejects. */
+export function downloadFile(url: string, onStateChanged: (s: DownloadState) => void): Promise<DownloadResult> {
+  return new Promise((resolve) => {
+    if (!isAllowedDownload(url)) {
+      onStateChanged({ state: 4, downloadedSize: 0, totalSize: 0, status: 0 })
+      resolve({ status: 0, data: null })
+      return
+    }
+    const xhr = new XMLHttpRequest()
+    xhr.open('GET', new URL(url.trim(), location.origin + '/').href)
+    xhr.responseType = 'arraybuffer'
+    xhr.timeout = networkTimeout
+    let total = 0
+    let loaded = 0
+    xhr.onloadstart = () => onStateChanged({ state: 1, downloadedSize: 0, totalSize: 0, status: 0 })
+    xhr.onreadystatechange = () => {
+      if (xhr.readyState === 2) {
+        total = Number(xhr.getResponseHeader('content-length')) || 0
+        onStateChanged({ state: 2, downloadedSize: 0, totalSize: total, status: 0 })
+      }
+    }
+    xhr.onprogress = (e) => {
+      loaded = e.loaded
+      if (e.lengthComputable) total = e.total
+      onStateChanged({ state: 3, downloadedSize: loaded, totalSize: total, status: 0 })
+    }
+    const finish = (status: number, data: ArrayBuffer | null) => {
+      onStateChanged({ state: 4, downloadedSize: loaded, totalSize: total, status })
+      resolve({ status, data })
+    }
+    xhr.onload = () => finish(xhr.status, xhr.status === 200 ? (xhr.response as ArrayBuffer) : null)
+    xhr.onerror = () => finish(0, null)
+    xhr.ontimeout = () => finish(0, null)
+    xhr.onabort = () => finish(0, null)
+    xhr.send()
+  })
+}
+
+/** SHA-256 of the bytes as lower-case hex, or '' where the browser offers no digest. */
+export async function sha256Hex(data: ArrayBuffer): Promise<string> {
+  try {
+    const digest = await crypto.subtle.digest('SHA-256', data)
+    return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('')
+  } catch {
+    return ''
+  }
+}
+
+/** A package is authentic when its digest equals the one the version answer announced. */
+export async function verifyPackage(data: ArrayBuffer | null, expectedSha256: unknown): Promise<boolean> {
+  if (!data || typeof expectedSha256 !== 'string' || !/^[0-9a-fA-F]{64}$/.test(expectedSha256)) return false
+  const got = await sha256Hex(data)
+  return got !== '' && got === expectedSha256.toLowerCase()
+}
+
+export interface Installer {
+  /** Installs a verified package; rejects with {code, message} on failure. */
+  install(data: ArrayBuffer): Promise<void>
+  /** Restarts the app so that installed resources take effect. */
+  restart(): void
+}
+
+export const installer: Installer = {
+  // The browser keeps its resources on the server: nothing of the package is run or stored.
+  install: async () => {},
+  restart: () => location.reload(),
+}
+
+/** Hands an update address to the system browser (iOS updates come from the store page it names). */
+export function openUpdateAddress(url: unknown): boolean {
+  if (typeof url !== 'string' || !/^https:\/\//i.test(url.trim())) return false
+  window.open(url.trim(), '_blank', 'noopener,noreferrer')
+  return true
+}
