@@ -4,7 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import fastifyStatic from '@fastify/static'
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { dirname, join } from 'node:path'
+import { dirname, join, resolve } from 'node:path'
 import { endpoints } from '../src/api/endpoints.ts'
 import { Answer, isLegacyPath, legacy, ok } from './lib/envelope.ts'
 import { requireUser } from './lib/db.ts'
@@ -112,7 +112,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
 
   await registerFiles(app, state)
 
-  const distDir = opts.distDir ?? process.env.E2E_DIST ?? join(here, '..', 'dist')
+  const distDir = resolve(opts.distDir ?? process.env.E2E_DIST ?? join(here, '..', 'dist'))
   if (existsSync(distDir)) {
     await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: true })
   }
