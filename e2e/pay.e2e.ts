@@ -8,7 +8,7 @@ import { startServer, launchBrowser, openApp, shot, demoToken, type AppPage } fr
 import type { StandIn } from '../server/app.ts'
 import type { User } from '../server/lib/db.ts'
 import { mayWatch } from '../server/routes/orders.ts'
-import { findCourse } from '../server/demo/courses.ts'
+import { courses, findCourse } from '../server/demo/courses.ts'
 
 let server: StandIn
 let url = ''
@@ -92,6 +92,19 @@ describe('pay sheet on the course cards', () => {
     await keypad(page).waitFor({ state: 'hidden' })
     await sheet(page).waitFor({ state: 'hidden' })
     expect(buys).toHaveLength(1)
+  })
+
+  it('the catalogue\'s cover pictures load from the built app', async () => {
+    const files = courses.map((c) => c.cover_path).filter((p) => !p.startsWith('data:'))
+    expect(files.length).toBeGreaterThan(0)
+    // Resolved against the app's own address, as an <img> in the app does.
+    const widths = await app.page.evaluate((srcs) => Promise.all(srcs.map((src) => new Promise<number>((done) => {
+      const img = new Image()
+      img.onload = () => done(img.naturalWidth)
+      img.onerror = () => done(0)
+      img.src = src
+    }))), files)
+    expect(widths.every((w) => w > 0), JSON.stringify(Object.fromEntries(files.map((f, i) => [f, widths[i]])))).toBe(true)
   })
 
   it('pays through the simulated cashier, a cancel first and the same method again after it', async () => {

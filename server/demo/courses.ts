@@ -1,6 +1,8 @@
 // Demo course videos of every access kind: free to everyone, open to a
-// membership grade, and bought one by one. Prices are the server's own; the
-// covers are small SVG pictures drawn here and sent as data addresses.
+// membership grade, and bought one by one. Prices are the server's own. Covers
+// are our own pictures served with the app (public/demo/home/, addressed relative
+// to the app so they load wherever it is served); a course without one gets a
+// small SVG drawn here, sent as a data address.
 
 export type ChargeMode = 10 | 20
 
@@ -23,6 +25,10 @@ export interface DemoCourse {
   original_price: number
   cover_path: string
 }
+
+/** Courses with a cover picture served with the app. */
+const COVER_FILES = new Set([101, 102, 103, 104, 201, 202, 203, 204])
+const coverFile = (videoId: number) => `demo/home/course-${videoId}.webp`
 
 /** A 2:1 cover: a soft gradient, staff lines, a few notes and a short label. */
 export function coverSvg(label: string, hue: number, seed: number): string {
@@ -72,7 +78,7 @@ const course = (s: Seed): DemoCourse => {
     vip_price: s.vip_price ?? 0,
     buy_price: s.vip_price ?? 0,
     original_price: s.original_price ?? 0,
-    cover_path: coverSvg(s.type === 10 ? '声乐课堂' : '器乐课堂', s.type === 10 ? 150 + (s.video_id % 7) * 12 : 200 + (s.video_id % 7) * 14, s.video_id),
+    cover_path: COVER_FILES.has(s.video_id) ? coverFile(s.video_id) : coverSvg(s.type === 10 ? '声乐课堂' : '器乐课堂', s.type === 10 ? 150 + (s.video_id % 7) * 12 : 200 + (s.video_id % 7) * 14, s.video_id),
   }
 }
 

@@ -39,13 +39,23 @@ beforeEach(() => {
 function render(list: Record<string, unknown>[]) {
   return mount(ProductList, { props: { list, detailUrl: DETAIL } })
 }
+/** Lets the pay sheet's own module arrive after its first mount. */
+async function settle() {
+  await flushPromises()
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
 async function tap(list: Record<string, unknown>[]) {
   const w = render(list)
   await w.find('[data-test=course-card]').trigger('click')
-  await flushPromises()
+  await settle()
   return w
 }
-const sheetShown = (w: ReturnType<typeof render>) => w.findComponent(Pay).props('show')
+/** The sheet is open; a sheet never mounted is closed. */
+const sheetShown = (w: ReturnType<typeof render>) => {
+  const pay = w.findComponent(Pay)
+  return pay.exists() && pay.props('show')
+}
 
 describe('tap on a card: the access rule', () => {
   const vip = (id: string) => `/pages/user/vip/index?need_grade_id=${id}`
@@ -72,11 +82,24 @@ describe('tap on a card: the access rule', () => {
     expect(navigateTo).not.toHaveBeenCalled()
     const pay = w.findComponent(Pay)
     expect(pay.props()).toMatchObject({ type: 1, show: true, goodsInfo: item })
+    expect(w.find('[data-test=pay-sheet]').isVisible()).toBe(true)
     pay.vm.$emit('popClose')
     await flushPromises()
     expect(pay.props('show')).toBe(false)
     await w.find('[data-test=course-card]').trigger('click')
+    await settle()
+    // The same sheet, kept after its first opening.
+    expect(w.findComponent(Pay).vm.$.uid).toBe(pay.vm.$.uid)
     expect(pay.props('show')).toBe(true)
+  })
+
+  it('mounts no pay sheet until a card needs one', async () => {
+    const w = render([course({ is_free: true }), course({ charge_mode: 10, min_grade_id: '10003', video_id: 2 })])
+    for (const card of w.findAll('[data-test=course-card]')) await card.trigger('click')
+    await settle()
+    expect(navigateTo).toHaveBeenCalledTimes(2)
+    expect(w.findComponent(Pay).exists()).toBe(false)
+    expect(w.find('[data-test=pay-sheet]').exists()).toBe(false)
   })
 
   it('a closed detail page stops every tap, the free ones included', async () => {
