@@ -20,17 +20,20 @@ beforeEach(() => {
 })
 afterEach(() => { document.body.innerHTML = '' })
 
-/** Waits until a new cashier sheet is on screen and gives its text and buttons. */
+/** Waits until a cashier sheet not seen before is on screen and gives its text and buttons. */
+const seen = new WeakSet<Element>()
 async function cashier() {
-  const before = document.querySelectorAll('[data-test=cashier]').length
+  let sheet: HTMLElement | undefined
   // The sheet's module loads on first use, which can take a while in a cold test run.
-  await vi.waitFor(() => expect(document.querySelectorAll('[data-test=cashier]').length).toBeGreaterThan(before), { timeout: 5000, interval: 10 })
-  const sheet = [...document.querySelectorAll('[data-test=cashier]')].pop() as HTMLElement
-  expect(sheet).not.toBeNull()
+  await vi.waitFor(() => {
+    sheet = [...document.querySelectorAll<HTMLElement>('[data-test=cashier]')].find((el) => !seen.has(el))
+    expect(sheet).toBeDefined()
+  }, { timeout: 15_000, interval: 10 })
+  seen.add(sheet!)
   return {
-    text: sheet.textContent ?? '',
-    confirm: () => (sheet.querySelector('[data-test=cashier-confirm]') as HTMLElement).click(),
-    cancel: () => (sheet.querySelector('[data-test=cashier-cancel]') as HTMLElement).click(),
+    text: sheet!.textContent ?? '',
+    confirm: () => (sheet!.querySelector('[data-test=cashier-confirm]') as HTMLElement).click(),
+    cancel: () => (sheet!.querySelector('[data-test=cashier-cancel]') as HTMLElement).click(),
   }
 }
 

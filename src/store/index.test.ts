@@ -130,18 +130,21 @@ describe('getWalletInfo, getConfig, getAuth', () => {
 
   it('the wallet answer that arrives last wins', async () => {
     const store = await freshStore()
-    let asked = 0
+    // Each request waits for its own gate, so the test decides the order of the answers.
+    const gates: Array<() => void> = []
     server.override('/wallet/assets', async () => {
-      const n = ++asked
-      // The first request is answered after the second.
-      await new Promise((r) => setTimeout(r, n === 1 ? 40 : 0))
+      const n = gates.length + 1
+      await new Promise<void>((r) => gates.push(r))
       return { status: 200, message: 'ok', data: { balance: n } }
     })
-    store.dispatch('getWalletInfo')
-    store.dispatch('getWalletInfo')
-    await new Promise((r) => setTimeout(r, 15))
+    const first = store.dispatch('getWalletInfo')
+    const second = store.dispatch('getWalletInfo')
+    await vi.waitFor(() => expect(gates).toHaveLength(2))
+    gates[1]()
+    await second
     expect(store.state.walletInfo).toEqual({ balance: 2 })
-    await new Promise((r) => setTimeout(r, 60))
+    gates[0]()
+    await first
     expect(store.state.walletInfo).toEqual({ balance: 1 })
     expect(saved('walletInfo')).toEqual({ balance: 1 })
   })
@@ -151,20 +154,25 @@ describe('reset', () => {
   it('empties every record and its saved copy, and drops answers to requests sent before it', async () => {
     for (const key of ['userInfo', 'walletInfo', 'config', 'auth']) localStorage.setItem(key, JSON.stringify({ old: key }))
     const store = await freshStore()
+    const gates: Array<() => void> = []
     server.override('/wallet/assets', async () => {
-      await new Promise((r) => setTimeout(r, 30))
+      await new Promise<void>((r) => gates.push(r))
       return { status: 200, message: 'ok', data: { balance: 500 } }
     })
-    store.dispatch('getWalletInfo')
+    const before = store.dispatch('getWalletInfo')
+    await vi.waitFor(() => expect(gates).toHaveLength(1))
     await store.dispatch('reset')
     expect(store.state).toMatchObject({ userInfo: {}, walletInfo: {}, config: {}, auth: {} })
     for (const key of ['userInfo', 'walletInfo', 'config', 'auth']) expect(localStorage.getItem(key)).toBeNull()
-    await new Promise((r) => setTimeout(r, 60))
+    gates[0]()
+    await before.catch(() => {})
     expect(store.state.walletInfo).toEqual({})
     expect(localStorage.getItem('walletInfo')).toBeNull()
     // Later requests fill the records again.
-    store.dispatch('getWalletInfo')
-    await new Promise((r) => setTimeout(r, 60))
+    const after = store.dispatch('getWalletInfo')
+    await vi.waitFor(() => expect(gates).toHaveLength(2))
+    gates[1]()
+    await after
     expect(store.state.walletInfo).toEqual({ balance: 500 })
   })
 })

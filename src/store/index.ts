@@ -46,7 +46,7 @@ const quiet = { show_load: false }
 function fetchInto(name: 'wallet_assets' | 'publicData' | 'getAppAuth', mutation: string, key: string) {
   return ({ commit }: { commit: (type: string, payload: unknown) => void }) => {
     const sent = generation
-    api[name]({ ...quiet }).then((res) => {
+    return api[name]({ ...quiet }).then((res) => {
       // A refusal carries no record: it must not wipe this one.
       if (sent !== generation || res?.status !== 200) return
       commit(mutation, res.data)
