@@ -3,40 +3,15 @@
 // live track without a length gets its length worked out by the player.
 // No page of the app hosts the players yet, so a small fixture page built from
 // e2e/fixtures/audio mounts them; the stand-in server serves it and /media.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { build } from 'vite'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import type { Browser } from 'playwright-core'
-import { launchBrowser, openApp, shot, startServer, type AppPage } from './harness'
-import type { StandIn } from '../server/app.ts'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { openApp, shot, useJourney, type AppPage } from './harness'
 
-const root = join(import.meta.dirname, '..')
-let outDir: string
-let server: StandIn
-let url: string
-let browser: Browser
+const journey = useJourney({ fixture: 'audio' })
 let app: AppPage
 
 beforeAll(async () => {
-  outDir = mkdtempSync(join(tmpdir(), 'audio-fixture-'))
-  await build({
-    configFile: join(root, 'vite.config.ts'),
-    root: join(root, 'e2e/fixtures/audio'),
-    build: { outDir, emptyOutDir: true },
-    logLevel: 'warn',
-  })
-  ;({ server, url } = await startServer({ distDir: outDir }))
-  browser = await launchBrowser()
-  app = await openApp(browser, url)
+  app = await openApp(journey.browser, journey.url)
   await app.page.waitForSelector('#v1 .v-audio__control')
-}, 120_000)
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-  if (outDir) rmSync(outDir, { recursive: true, force: true })
 })
 
 /** State of the n-th audio context the players made (in mounting order). */

@@ -1,8 +1,10 @@
 // Shared ground of the browser journeys: the stand-in server on a free loopback
 // port serving the built app, and Debian's Chromium driven by playwright-core.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { afterAll, beforeAll } from 'vitest'
 import { execFileSync } from 'node:child_process'
-import { existsSync, mkdirSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildServer, type StandIn, type ServerOptions } from '../server/app.ts'
 
@@ -77,4 +79,53 @@ export async function demoToken(server: StandIn, who: 'student' | 'teacher' = 's
   const s = server.state.settings
   const user = server.state.db.findByMobile(who === 'student' ? s.studentMobile : s.teacherMobile)!
   return server.state.db.issueToken(user)
+}
+
+/** Builds the page under e2e/fixtures/<name> with the app's Vite settings into a new temporary folder. */
+export async function buildFixture(name: string): Promise<string> {
+  const { build } = await import('vite')
+  const root = join(import.meta.dirname, '..')
+  const outDir = mkdtempSync(join(tmpdir(), `${name}-fixture-`))
+  await build({
+    configFile: join(root, 'vite.config.ts'),
+    root: join(root, 'e2e/fixtures', name),
+    build: { outDir, emptyOutDir: true },
+    logLevel: 'warn',
+  })
+  return outDir
+}
+
+export interface Journey {
+  readonly server: StandIn
+  /** The server's address, ending in '/'. */
+  readonly url: string
+  readonly browser: Browser
+}
+
+/**
+ * The ground of a journey file: the stand-in server and Chromium start before its
+ * journeys and close after them. With `fixture`, the page under e2e/fixtures/<fixture>
+ * is built first and served in place of the app, and its folder removed at the end.
+ */
+export function useJourney(opts: ServerOptions & { fixture?: string } = {}): Journey {
+  const { fixture, ...serverOpts } = opts
+  let server: StandIn | undefined
+  let url = ''
+  let browser: Browser | undefined
+  let fixtureDir = ''
+  beforeAll(async () => {
+    if (fixture) fixtureDir = await buildFixture(fixture)
+    ;({ server, url } = await startServer(fixtureDir ? { ...serverOpts, distDir: fixtureDir } : serverOpts))
+    browser = await launchBrowser()
+  }, fixture ? 120_000 : undefined)
+  afterAll(async () => {
+    await browser?.close()
+    await server?.close()
+    if (fixtureDir) rmSync(fixtureDir, { recursive: true, force: true })
+  })
+  return {
+    get server() { return server! },
+    get url() { return url },
+    get browser() { return browser! },
+  }
 }

@@ -1,29 +1,18 @@
 // Start-up: the launch advertisement over the first page, the launch log, and
 // the road back to sign-in when the server asks for a login.
-import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import type { Browser, Request } from 'playwright-core'
-import { startServer, launchBrowser, openApp, shot, demoToken } from './harness.ts'
-import type { StandIn } from '../server/app.ts'
+import { describe, it, expect } from 'vitest'
+import type { Request } from 'playwright-core'
+import { useJourney, openApp, shot, demoToken } from './harness.ts'
 import { loginLogOf } from '../server/routes/user.ts'
 
-let server: StandIn
-let url: string
-let browser: Browser
-
-beforeAll(async () => {
-  ({ server, url } = await startServer())
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-})
+const journey = useJourney()
 
 /**
  * Opens the app with the requests to the API recorded from the very first one:
  * the browser first shows a plain page of the same origin, then the app.
  */
 async function launch(token?: string) {
+  const { browser, url } = journey
   const app = await openApp(browser, url + 'hybrid/html/advertise/advertise.html', { token })
   // Nothing serves a favicon yet; the browser's own request for it is not the app's.
   await app.context.route('**/favicon.ico', (r) => r.fulfill({ status: 204, body: '' }))
@@ -74,13 +63,13 @@ describe('launch', () => {
   })
 
   it('signed in, every request carries the stored token and the first page stays', async () => {
-    const token = await demoToken(server)
-    const before = loginLogOf(server.state).length
+    const token = await demoToken(journey.server)
+    const before = loginLogOf(journey.server.state).length
     const { page, problems, api, context } = await launch(token)
     await page.locator('#advertise').waitFor({ state: 'detached', timeout: 5000 })
     await page.waitForTimeout(500)
     expect(hash(page)).toMatch(/^#\/pages\/home\/index/)
-    expect(loginLogOf(server.state)).toHaveLength(before + 1)
+    expect(loginLogOf(journey.server.state)).toHaveLength(before + 1)
     expect(api.length).toBeGreaterThan(0)
     for (const r of api) {
       const headers = await r.allHeaders()

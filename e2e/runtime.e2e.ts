@@ -1,22 +1,10 @@
 // The phone runtime in a real browser: the tab bar, title bars, the address bar
 // and the browser's back button.
-import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { startServer, launchBrowser, openApp, shot, demoToken } from './harness.ts'
-import type { StandIn } from '../server/app.ts'
+import { describe, it, expect } from 'vitest'
+import type { Page } from 'playwright-core'
+import { useJourney, openApp, shot, demoToken } from './harness.ts'
 
-let server: StandIn
-let url: string
-let browser: Browser
-
-beforeAll(async () => {
-  ({ server, url } = await startServer())
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-})
+const journey = useJourney()
 
 const SELECTED = 'rgb(48, 49, 51)' // #303133
 const PLAIN = 'rgb(144, 147, 153)' // #909399
@@ -27,6 +15,7 @@ const TABS = [
 
 async function open(hash = '') {
   // A plain page of the same origin first, so that the browser's own favicon request can be answered.
+  const { browser, url, server } = journey
   const app = await openApp(browser, url + 'hybrid/html/advertise/advertise.html', { token: await demoToken(server) })
   await app.context.route('**/favicon.ico', (r) => r.fulfill({ status: 204, body: '' }))
   await app.page.goto(url + hash)

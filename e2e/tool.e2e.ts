@@ -3,15 +3,11 @@
 // payment through the browser cashier, the share sheet's copied link, rich text and
 // the link strip. No page uses these yet, so a small host built from the app's own
 // modules carries them.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { build } from 'vite'
 import { webUrl } from '../src/config.ts'
-import { startServer, launchBrowser, openApp, shot, demoToken, type AppPage } from './harness.ts'
-import type { StandIn } from '../server/app.ts'
+import { useJourney, openApp, shot, demoToken, type AppPage } from './harness.ts'
 
 const ROOT = join(import.meta.dirname, '..')
 // A picture of our own, so that the preview shows something to look at.
@@ -19,34 +15,17 @@ const PNG = readFileSync(join(ROOT, 'src/static/share_1.png'))
 // A frame header of an MPEG audio file is enough for the server, which stores what it gets.
 const MP3 = Buffer.concat([Buffer.from('ID3'), Buffer.alloc(64)])
 
-let dist = ''
-let server: StandIn
-let url = ''
-let browser: Browser
+const journey = useJourney({ fixture: 'tool' })
 let app: AppPage
 let token = ''
 
 beforeAll(async () => {
-  dist = mkdtempSync(join(tmpdir(), 'tool-host-'))
-  await build({
-    configFile: join(ROOT, 'vite.config.ts'),
-    root: join(ROOT, 'e2e/fixtures/tool'),
-    logLevel: 'silent',
-    build: { outDir: dist, emptyOutDir: true },
-  })
-  ;({ server, url } = await startServer({ distDir: dist }))
+  const { server, url, browser } = journey
   token = await demoToken(server)
-  browser = await launchBrowser()
   app = await openApp(browser, url, { token })
   await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(url).origin })
   await app.context.route('https://school.example/**', (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<p>school</p>' }))
   await app.page.waitForSelector('[data-test=pick-picture]')
-}, 90_000)
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-  if (dist) rmSync(dist, { recursive: true, force: true })
 })
 
 describe('tool module in the browser', () => {
@@ -80,7 +59,7 @@ describe('tool module in the browser', () => {
 
   it('pays a pending order through the cashier sheet, which tells the server', async () => {
     const { page } = app
-    const bought = await server.inject({ method: 'POST', url: '/api/video/buy', headers: { 'access-token': token }, payload: { video_id: 103, buy_price: 30, pay_way: 20 } })
+    const bought = await journey.server.inject({ method: 'POST', url: '/api/video/buy', headers: { 'access-token': token }, payload: { video_id: 103, buy_price: 30, pay_way: 20 } })
     const payment = bought.json().data.payment
     await page.evaluate((p) => { (window as any).__payment = p }, payment)
     await page.click('[data-test=pay]')
@@ -94,14 +73,14 @@ describe('tool module in the browser', () => {
     await page.waitForFunction(() => document.querySelector('[data-test=outcome]')?.textContent === 'true')
     await page.getByText('支付成功').waitFor()
     // The order is paid now: the server refuses to be paid twice.
-    const again = await server.inject({ method: 'POST', url: '/api/cashier/confirm', headers: { 'access-token': token }, payload: { order_no: payment.order_no } })
+    const again = await journey.server.inject({ method: 'POST', url: '/api/cashier/confirm', headers: { 'access-token': token }, payload: { order_no: payment.order_no } })
     expect(again.json()).toMatchObject({ status: 400, message: '订单已支付' })
     expect(app.problems).toEqual([])
   })
 
   it('a cancelled cashier fails the payment with "支付失败"', async () => {
     const { page } = app
-    const bought = await server.inject({ method: 'POST', url: '/api/video/buy', headers: { 'access-token': token }, payload: { video_id: 105, buy_price: 58, pay_way: 30 } })
+    const bought = await journey.server.inject({ method: 'POST', url: '/api/video/buy', headers: { 'access-token': token }, payload: { video_id: 105, buy_price: 58, pay_way: 30 } })
     await page.evaluate((p) => { (window as any).__payment = p }, bought.json().data.payment)
     await page.click('[data-test=pay]')
     await page.locator('[data-test=cashier-cancel]').click()

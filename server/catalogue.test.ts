@@ -1,25 +1,18 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { endpoints } from '../src/api/endpoints.ts'
-import { buildServer, type StandIn } from './app.ts'
+import type { StandIn } from './app.ts'
 import { isLegacyPath } from './lib/envelope.ts'
+import { startTestServer, type TestServer } from './testServer.ts'
 
+let server: TestServer
 let app: StandIn
-let dir: string
 let token: string
 
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'catalogue-test-'))
-  app = await buildServer({ settings: { log: () => {}, uploadDir: dir }, distDir: '/nonexistent' })
-  const { db, settings } = app.state
-  token = db.issueToken(db.findByMobile(settings.studentMobile)!)
+  server = await startTestServer('catalogue-test-')
+  ;({ app, token } = server)
 })
-afterAll(async () => {
-  await app.close()
-  rmSync(dir, { recursive: true, force: true })
-})
+afterAll(() => server.close())
 
 describe('every catalogue path', () => {
   it('answers a signed-in request with a body of its shape', async () => {

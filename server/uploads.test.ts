@@ -1,24 +1,19 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { buildServer, type StandIn } from './app.ts'
+import { readdirSync } from 'node:fs'
+import type { StandIn } from './app.ts'
 import { storedFile } from './uploads.ts'
+import { startTestServer, type TestServer } from './testServer.ts'
 
+let server: TestServer
 let app: StandIn
 let dir: string
 let token: string
 
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'uploads-test-'))
-  app = await buildServer({ settings: { log: () => {}, uploadDir: dir }, distDir: '/nonexistent' })
-  const { db, settings } = app.state
-  token = db.issueToken(db.findByMobile(settings.studentMobile)!)
+  server = await startTestServer('uploads-test-')
+  ;({ app, dir, token } = server)
 })
-afterAll(async () => {
-  await app.close()
-  rmSync(dir, { recursive: true, force: true })
-})
+afterAll(() => server.close())
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
 

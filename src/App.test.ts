@@ -5,14 +5,8 @@ import type { StandIn } from '../server/app.ts'
 import { useStandIn, type SentToServer } from '@/api/standInFetch'
 
 const screen = vi.hoisted(() => ({ loadingShown: 0, toasts: [] as string[] }))
-vi.mock('@/platform/feedback', () => ({
-  toast: (t: string) => { screen.toasts.push(t) },
-  showLoading: () => { screen.loadingShown++ },
-  hideLoading: () => {},
-  isLoading: () => false,
-  modal: () => new Promise(() => {}),
-}))
-vi.mock('@/tool/tool', () => ({ default: { msg: (t: string) => { screen.toasts.push(t) } } }))
+vi.mock('@/platform/feedback', async () => (await import('@/test-utils/screenLog')).feedbackInto(screen))
+vi.mock('@/tool/tool', async () => (await import('@/test-utils/screenLog')).toolInto(screen))
 
 // The page host shows the routes of the real stack, so a relaunch happens beside the advertisement.
 vi.mock('./platform/PageHost.vue', async () => {

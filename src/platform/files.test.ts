@@ -1,8 +1,6 @@
 import { describe, it, expect, vi } from 'vitest'
 import { chooseImage, chooseVideo, chooseFile, findTempFile, PickCancelled } from './files'
 
-vi.mock('vant', () => ({ showImagePreview: vi.fn() }))
-vi.mock('vant/es/image-preview/style', () => ({}))
 
 /** The user's answer to the next file chooser: files picked, or a cancel. */
 function userPicks(files: File[] | 'cancel') {

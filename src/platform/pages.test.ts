@@ -4,7 +4,6 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { defineComponent, h, ref, type Component } from 'vue'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 
-vi.mock('vant/es/pull-refresh/style/index', () => ({}))
 
 const fixtures = vi.hoisted(() => ({ pages: new Map<string, unknown>(), log: [] as string[] }))
 vi.mock('@/pages', async (original) => {

@@ -2,8 +2,6 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { nextTick } from 'vue'
 import { browserPayment, PaymentFailed } from './payment'
 
-vi.mock('vant/es/popup/style/index', () => ({}))
-vi.mock('vant/es/button/style/index', () => ({}))
 
 type Call = { url: string; headers: Record<string, string>; body: any }
 let calls: Call[]

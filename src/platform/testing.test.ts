@@ -2,10 +2,6 @@ import { describe, it, expect, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { useStore } from 'vuex'
 
-vi.mock('vant/es/toast/style', () => ({}))
-vi.mock('vant/es/dialog/style', () => ({}))
-vi.mock('vant/es/action-sheet/style', () => ({}))
-vi.mock('vant/es/image-preview/style', () => ({}))
 
 const { mountPage } = await import('./testing')
 const { onLoad, onShow, onReady, onHide, onUnload, onReachBottom, onPullDownRefresh, stopPullDownRefresh, usePage } = await import('./lifecycle')

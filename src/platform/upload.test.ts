@@ -2,8 +2,6 @@ import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { uploadFile, UploadFailed } from './upload'
 import { tempFile } from './files'
 
-vi.mock('vant', () => ({ showImagePreview: vi.fn() }))
-vi.mock('vant/es/image-preview/style', () => ({}))
 
 /** Stands in for the browser's XMLHttpRequest: records the request, the test plays the server. */
 class FakeXhr {

@@ -1,9 +1,8 @@
 // Player context of a video element that a component renders itself. The context
 // drives the element and hands its notifications on with the times under `detail`.
 // Tests swap the factory for their own contexts.
-import { release, type PlaybackError } from './audio'
-
-type Off = () => void
+import type { PlaybackError } from './audio'
+import { MediaElementContext, type Off } from './mediaElement'
 
 export interface VideoTimeUpdate { detail: { currentTime: number; duration: number } }
 export interface VideoMetadata { detail: { duration: number; width: number; height: number } }
@@ -30,41 +29,16 @@ export interface VideoPlaybackContext {
 
 export type VideoFactory = (el: HTMLVideoElement) => VideoPlaybackContext
 
-class ElementVideo implements VideoPlaybackContext {
-  private source = ''
-  private destroyed = false
-  private readonly offs = new Set<Off>()
-
-  constructor(private readonly el: HTMLVideoElement) {
+class ElementVideo extends MediaElementContext<HTMLVideoElement> implements VideoPlaybackContext {
+  constructor(el: HTMLVideoElement) {
+    super(el)
     const given = el.getAttribute('src')
     if (given) this.source = given
   }
 
-  get src(): string { return this.source }
-  set src(value: string) {
-    if (this.destroyed) return
-    this.source = value ?? ''
-    if (this.source) this.el.src = this.source
-    else release(this.el)
-  }
-
-  get currentTime(): number { return this.el.currentTime }
-  get duration(): number { return this.el.duration }
-  get paused(): boolean { return this.el.paused }
-
   play(): void {
-    if (this.destroyed || !this.source) return
-    const started = this.el.play() as Promise<void> | undefined
     // Cancelled by a pause that came before playback began: not a failure.
-    started?.catch?.(() => {})
-  }
-
-  pause(): void { if (!this.destroyed) this.el.pause() }
-  stop(): void { this.pause(); this.seek(0) }
-
-  seek(seconds: number): void {
-    if (this.destroyed || !Number.isFinite(seconds)) return
-    try { this.el.currentTime = Math.max(0, seconds) } catch { /* not seekable yet */ }
+    this.start(() => {})
   }
 
   playbackRate(rate: number): void {
@@ -87,23 +61,6 @@ class ElementVideo implements VideoPlaybackContext {
       const e = this.el.error
       fn({ errCode: e?.code ?? 0, errMsg: e?.message || 'video error' })
     })
-  }
-
-  destroy(): void {
-    if (this.destroyed) return
-    for (const off of [...this.offs]) off()
-    this.el.pause()
-    release(this.el)
-    this.source = ''
-    this.destroyed = true
-  }
-
-  private listen(type: string, handler: () => void): Off {
-    if (this.destroyed) return () => {}
-    this.el.addEventListener(type, handler)
-    const off = () => { this.el.removeEventListener(type, handler); this.offs.delete(off) }
-    this.offs.add(off)
-    return off
   }
 }
 

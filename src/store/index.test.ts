@@ -3,14 +3,8 @@ import type { StandIn } from '../../server/app.ts'
 import { useStandIn, type SentToServer } from '@/api/standInFetch'
 
 const screen = vi.hoisted(() => ({ toasts: [] as string[], loadingShown: 0 }))
-vi.mock('@/platform/feedback', () => ({
-  toast: (t: string) => { screen.toasts.push(t) },
-  showLoading: () => { screen.loadingShown++ },
-  hideLoading: () => {},
-  isLoading: () => false,
-  modal: () => new Promise(() => {}),
-}))
-vi.mock('@/tool/tool', () => ({ default: { msg: (t: string) => { screen.toasts.push(t) } } }))
+vi.mock('@/platform/feedback', async () => (await import('@/test-utils/screenLog')).feedbackInto(screen))
+vi.mock('@/tool/tool', async () => (await import('@/test-utils/screenLog')).toolInto(screen))
 vi.mock('@/platform/pages', () => ({ reLaunch: async () => {}, getCurrentPages: () => [], navigateTo: async () => ({}), navigateBack: async () => {} }))
 
 /** A store created now, reading whatever local storage holds. */

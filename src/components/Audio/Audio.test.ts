@@ -5,7 +5,6 @@ import Audio from './Audio.vue'
 import { emit } from '@/platform/events'
 import { installFakeVideo, type FakeVideoContext } from '@/platform/fakeMedia'
 
-vi.mock('vant/es/slider/style/index', () => ({}))
 enableAutoUnmount(afterEach)
 
 let fake: ReturnType<typeof installFakeVideo>

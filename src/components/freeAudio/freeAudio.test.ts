@@ -9,12 +9,6 @@ import { onBackPress } from '@/platform/lifecycle'
 import { pressBack } from '@/platform/pages'
 import { mountPage } from '@/platform/testing'
 
-vi.mock('vant/es/slider/style/index', () => ({}))
-// Style sheets of the screen kit do not load in Node.
-vi.mock('vant/es/image-preview/style', () => ({}))
-vi.mock('vant/es/toast/style', () => ({}))
-vi.mock('vant/es/dialog/style', () => ({}))
-vi.mock('vant/es/action-sheet/style', () => ({}))
 enableAutoUnmount(afterEach)
 
 let fake: ReturnType<typeof installFakeAudio>

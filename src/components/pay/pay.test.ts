@@ -6,18 +6,8 @@ import { store } from '@/store'
 import { navigateTo, navigateBack } from '@/platform/pages'
 import Pay from './pay.vue'
 
-vi.mock('vant/es/popup/style/index', () => ({}))
-vi.mock('vant/es/radio-group/style/index', () => ({}))
-vi.mock('vant/es/radio/style/index', () => ({}))
-vi.mock('vant/es/password-input/style/index', () => ({}))
-vi.mock('vant/es/number-keyboard/style/index', () => ({}))
-vi.mock('vant/es/dialog/style/index', () => ({}))
-vi.mock('vant/es/image-preview/style', () => ({}))
-vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), modal: vi.fn(async () => true), isLoading: () => false }))
-vi.mock('@/platform/pages', () => ({
-  navigateTo: vi.fn(async () => ({})), navigateBack: vi.fn(async () => {}), reLaunch: vi.fn(async () => {}),
-  redirectTo: vi.fn(async () => {}), switchTab: vi.fn(async () => {}), getCurrentPages: () => [],
-}))
+vi.mock('@/platform/feedback', async () => (await import('@/test-utils/stubs')).feedbackStub())
+vi.mock('@/platform/pages', async () => (await import('@/test-utils/stubs')).pagesStub())
 // The catalogue is a frozen object, so its functions are stubbed through the module.
 vi.mock('@/api', () => {
   const fns: Record<string, any> = {}

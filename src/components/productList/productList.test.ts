@@ -6,20 +6,8 @@ import { navigateTo } from '@/platform/pages'
 import ProductList from './productList.vue'
 import Pay from '@/components/pay/pay.vue'
 
-vi.mock('vant/es/popup/style/index', () => ({}))
-vi.mock('vant/es/radio-group/style/index', () => ({}))
-vi.mock('vant/es/radio/style/index', () => ({}))
-vi.mock('vant/es/password-input/style/index', () => ({}))
-vi.mock('vant/es/number-keyboard/style/index', () => ({}))
-vi.mock('vant/es/dialog/style/index', () => ({}))
-vi.mock('vant/es/empty/style/index', () => ({}))
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/image-preview/style', () => ({}))
-vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), modal: vi.fn(async () => true), isLoading: () => false }))
-vi.mock('@/platform/pages', () => ({
-  navigateTo: vi.fn(async () => ({})), navigateBack: vi.fn(async () => {}), reLaunch: vi.fn(async () => {}),
-  redirectTo: vi.fn(async () => {}), switchTab: vi.fn(async () => {}), getCurrentPages: () => [],
-}))
+vi.mock('@/platform/feedback', async () => (await import('@/test-utils/stubs')).feedbackStub())
+vi.mock('@/platform/pages', async () => (await import('@/test-utils/stubs')).pagesStub())
 
 const DETAIL = '/pages/home/vocal/detail'
 

@@ -5,7 +5,6 @@ import { services } from '@/platform/services'
 import { msg } from '@/tool/tool'
 import Share from './share.vue'
 
-vi.mock('vant/es/popup/style/index', () => ({}))
 vi.mock('@/tool/tool', () => ({ msg: vi.fn() }))
 vi.mock('@/platform/feedback', () => ({ toast: vi.fn() }))
 

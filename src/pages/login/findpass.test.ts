@@ -1,47 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type PageWrapper } from '@/platform/testing'
-import { getCurrentPages, resetRuntime } from '@/platform/pages'
-import { requestJson } from '@/platform/http'
-import { toast } from '@/platform/feedback'
 import Findpass from './findpass.vue'
-import { standIn, STUDENT, type Ground } from './standIn'
+import { formDriver, groundEachTest, routes, STUDENT, toasts } from './standIn'
 
 vi.mock('@/platform/http', async (orig) => ({ ...(await orig<object>()), requestJson: vi.fn() }))
-vi.mock('vant/es/image-preview/style', () => ({}))
-vi.mock('@/platform/feedback', () => ({
-  toast: vi.fn(), modal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), isLoading: () => false, actionSheet: vi.fn(),
-}))
-vi.mock('vant/es/form/style/index', () => ({}))
-vi.mock('vant/es/field/style/index', () => ({}))
-vi.mock('vant/es/nav-bar/style/index', () => ({}))
+vi.mock('@/platform/feedback', () => import('./feedbackStub'))
 
-let ground: Ground
 let w: PageWrapper
-
-beforeEach(async () => {
-  ground = await standIn()
-  vi.mocked(requestJson).mockImplementation(ground.transport)
-  vi.mocked(toast).mockReset()
+const ground = groundEachTest(() => w)
+beforeEach(() => {
   w = mountPage(Findpass, { route: 'pages/login/findpass', below: ['pages/login/login'] })
 })
-afterEach(async () => {
-  await w?.unload()
-  resetRuntime()
-  vi.useRealTimers()
-  await ground.server.close()
-})
 
-const toasts = () => vi.mocked(toast).mock.calls.map((c) => c[0])
-const routes = () => getCurrentPages().map((p) => p.route)
-const fill = (placeholder: string, v: string) => w.find(`input[placeholder="${placeholder}"]`).setValue(v)
-async function submit() {
-  await w.find('button.submit').trigger('click')
-  await ground.idle()
-}
-async function askCode() {
-  await w.find('.sms-code').trigger('click')
-  await ground.idle()
-}
+const { fill, submit, askCode } = formDriver(ground, () => w)
 
 describe('password reset', () => {
   it('sends the code request even with an empty number, and shows the server\'s answer', async () => {

@@ -1,54 +1,27 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type PageWrapper } from '@/platform/testing'
-import { getCurrentPages, resetRuntime } from '@/platform/pages'
-import { requestJson } from '@/platform/http'
-import { toast, modal } from '@/platform/feedback'
+import { modal } from '@/platform/feedback'
 import { getStorage, setStorage } from '@/platform/storage'
 import { store } from '@/store'
 import Login from './login.vue'
-import { standIn, STUDENT, type Ground } from './standIn'
+import { formDriver, groundEachTest, routes, STUDENT, toasts } from './standIn'
 
 vi.mock('@/platform/http', async (orig) => ({ ...(await orig<object>()), requestJson: vi.fn() }))
-vi.mock('vant/es/image-preview/style', () => ({}))
-vi.mock('@/platform/feedback', () => ({
-  toast: vi.fn(), modal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), isLoading: () => false, actionSheet: vi.fn(),
-}))
-vi.mock('vant/es/form/style/index', () => ({}))
-vi.mock('vant/es/field/style/index', () => ({}))
-vi.mock('vant/es/checkbox/style/index', () => ({}))
+vi.mock('@/platform/feedback', () => import('./feedbackStub'))
 
-let ground: Ground
 let w: PageWrapper
-
-beforeEach(async () => {
-  ground = await standIn()
-  vi.mocked(requestJson).mockImplementation(ground.transport)
-  vi.mocked(toast).mockReset()
-  vi.mocked(modal).mockReset()
-})
-afterEach(async () => {
-  await w?.unload()
-  resetRuntime()
-  vi.useRealTimers()
-  await ground.server.close()
-})
+const ground = groundEachTest(() => w)
+const { input, fill, tick } = formDriver(ground, () => w)
 
 function open() {
   w = mountPage(Login, { route: 'pages/login/login', below: [] })
   return w
 }
-const toasts = () => vi.mocked(toast).mock.calls.map((c) => c[0])
-const routes = () => getCurrentPages().map((p) => p.route)
-const input = (placeholder: string) => w.find(`input[placeholder="${placeholder}"]`)
 const tab = (text: string) => w.findAll('.tab').find((t) => t.text() === text)!
-const tick = () => w.find('.agree .van-checkbox').trigger('click')
 const tap = async (text: string) => {
   const el = w.findAll('button, a').find((b) => b.text() === text)!
   await el.trigger('click')
   await ground.idle()
-}
-async function fill(placeholder: string, value: string) {
-  await input(placeholder).setValue(value)
 }
 async function settle() {
   await ground.idle()

@@ -1,57 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mountPage, type PageWrapper } from '@/platform/testing'
-import { getCurrentPages, resetRuntime } from '@/platform/pages'
-import { requestJson } from '@/platform/http'
-import { toast } from '@/platform/feedback'
 import { getStorage, setStorage } from '@/platform/storage'
 import { inviteCodeOf } from '../../../server/lib/db'
 import Register from './register.vue'
-import { standIn, STUDENT, type Ground } from './standIn'
+import { formDriver, groundEachTest, routes, STUDENT, toasts } from './standIn'
 
 vi.mock('@/platform/http', async (orig) => ({ ...(await orig<object>()), requestJson: vi.fn() }))
-vi.mock('vant/es/image-preview/style', () => ({}))
-vi.mock('@/platform/feedback', () => ({
-  toast: vi.fn(), modal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), isLoading: () => false, actionSheet: vi.fn(),
-}))
-vi.mock('vant/es/form/style/index', () => ({}))
-vi.mock('vant/es/field/style/index', () => ({}))
-vi.mock('vant/es/checkbox/style/index', () => ({}))
-vi.mock('vant/es/nav-bar/style/index', () => ({}))
+vi.mock('@/platform/feedback', () => import('./feedbackStub'))
 
 const NEWCOMER = '13912345678'
-let ground: Ground
 let w: PageWrapper
-
-beforeEach(async () => {
-  ground = await standIn()
-  vi.mocked(requestJson).mockImplementation(ground.transport)
-  vi.mocked(toast).mockReset()
-})
-afterEach(async () => {
-  await w?.unload()
-  resetRuntime()
-  vi.useRealTimers()
-  await ground.server.close()
-})
+const ground = groundEachTest(() => w)
 
 function open(query: Record<string, string> = {}) {
   w = mountPage(Register, { route: 'pages/login/register', below: ['pages/login/login'], query })
   return w
 }
-const toasts = () => vi.mocked(toast).mock.calls.map((c) => c[0])
-const routes = () => getCurrentPages().map((p) => p.route)
-const input = (placeholder: string) => w.find(`input[placeholder="${placeholder}"]`)
-const value = (placeholder: string) => (input(placeholder).element as HTMLInputElement).value
-const fill = (placeholder: string, v: string) => input(placeholder).setValue(v)
-const tick = () => w.find('.agree .van-checkbox').trigger('click')
-async function submit() {
-  await w.find('button.submit').trigger('click')
-  await ground.idle()
-}
-async function askCode() {
-  await w.find('.sms-code').trigger('click')
-  await ground.idle()
-}
+const { value, fill, tick, submit, askCode } = formDriver(ground, () => w)
 
 async function fillForm(smsCode: string) {
   await fill('请输入验证码', smsCode)

@@ -1,24 +1,14 @@
 // The mobile-number rules of the three forms, side by side.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 import { mountPage, type PageWrapper } from '@/platform/testing'
-import { resetRuntime } from '@/platform/pages'
-import { requestJson } from '@/platform/http'
-import { toast } from '@/platform/feedback'
 import Login from './login.vue'
 import Register from './register.vue'
 import Findpass from './findpass.vue'
-import { standIn, type Ground } from './standIn'
+import { formDriver, groundEachTest, toasts } from './standIn'
 
 vi.mock('@/platform/http', async (orig) => ({ ...(await orig<object>()), requestJson: vi.fn() }))
-vi.mock('vant/es/image-preview/style', () => ({}))
-vi.mock('@/platform/feedback', () => ({
-  toast: vi.fn(), modal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), isLoading: () => false, actionSheet: vi.fn(),
-}))
-vi.mock('vant/es/form/style/index', () => ({}))
-vi.mock('vant/es/field/style/index', () => ({}))
-vi.mock('vant/es/checkbox/style/index', () => ({}))
-vi.mock('vant/es/nav-bar/style/index', () => ({}))
+vi.mock('@/platform/feedback', () => import('./feedbackStub'))
 
 interface Form { name: string; page: Component; route: string; path: string; failToast: string[]; checksWhileTyping: boolean; ticked: boolean }
 const forms: Form[] = [
@@ -27,30 +17,16 @@ const forms: Form[] = [
   { name: 'reset', page: Findpass, route: 'pages/login/findpass', path: '/passport/resetPwd', failToast: [], checksWhileTyping: true, ticked: false },
 ]
 
-let ground: Ground
 let w: PageWrapper
-beforeEach(async () => {
-  ground = await standIn()
-  vi.mocked(requestJson).mockImplementation(ground.transport)
-  vi.mocked(toast).mockReset()
-})
-afterEach(async () => {
-  await w?.unload()
-  resetRuntime()
-  await ground.server.close()
-})
+const ground = groundEachTest(() => w)
+const { input, tick, submit } = formDriver(ground, () => w)
 
 async function open(f: Form) {
   w = mountPage(f.page, { route: f.route, below: f.route === 'pages/login/login' ? [] : ['pages/login/login'] })
-  if (f.ticked) await w.find('.agree .van-checkbox').trigger('click')
+  if (f.ticked) await tick()
 }
-const mobile = () => w.find('input[placeholder="请输入手机号"]')
+const mobile = () => input('请输入手机号')
 const errors = () => w.findAll('.van-field__error-message').map((e) => e.text())
-const toasts = () => vi.mocked(toast).mock.calls.map((c) => c[0])
-async function submit() {
-  await w.find('button.submit').trigger('click')
-  await ground.idle()
-}
 
 describe.each(forms)('$name form', (f) => {
   it.each([

@@ -1,35 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 import { mountPage, type PageWrapper } from '@/platform/testing'
-import { resetRuntime } from '@/platform/pages'
-import { requestJson } from '@/platform/http'
 import Terms from './index.vue'
 import Privacy from './ys.vue'
 import RichText from '@/components/RichText/RichText.vue'
-import { standIn, type Ground } from '../login/standIn'
+import { groundEachTest } from '../login/standIn'
 
 vi.mock('@/platform/http', async (orig) => ({ ...(await orig<object>()), requestJson: vi.fn() }))
-vi.mock('vant/es/image-preview/style', () => ({}))
-vi.mock('@/platform/feedback', () => ({
-  toast: vi.fn(), modal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), isLoading: () => false, actionSheet: vi.fn(),
-}))
+vi.mock('@/platform/feedback', () => import('../login/feedbackStub'))
 
 const pages: [string, Component, string, string][] = [
   ['terms page', Terms, 'pages/rule/index', '/passport/userPrivacy'],
   ['privacy page', Privacy, 'pages/rule/ys', '/passport/userProtocol'],
 ]
 
-let ground: Ground
 let w: PageWrapper
-beforeEach(async () => {
-  ground = await standIn()
-  vi.mocked(requestJson).mockImplementation(ground.transport)
-})
-afterEach(async () => {
-  await w?.unload()
-  resetRuntime()
-  await ground.server.close()
-})
+const ground = groundEachTest(() => w)
 
 describe.each(pages)('%s', (_name, page, route, path) => {
   const open = async () => {
