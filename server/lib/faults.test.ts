@@ -29,12 +29,13 @@ describe('fault mode', () => {
     ['emptyBody', (b: any) => expect(b.raw).toBe('')],
     ['notJson', (b: any) => expect(() => JSON.parse(b.raw)).toThrow()],
     ['slow', (b: any) => expect(b.delayMs).toBeGreaterThan(0)],
+    ['oddMessage', (b: any) => expect(b.body.status === 403 && typeof b.body.message === 'object').toBe(true)],
   ] as const)('%s bends the answer', (kind, check) => {
     check(bend(kind, sample))
   })
 
   it('covers every kind in the table above', () => {
-    expect(FAULT_KINDS).toHaveLength(10)
+    expect(FAULT_KINDS).toHaveLength(11)
   })
 
   it('is off by default and bends answers of a running server when seeded', async () => {

@@ -3,11 +3,11 @@
 
 export type FaultKind =
   | 'error500' | 'login401' | 'expired401' | 'refuse403' | 'missingFields' | 'nullData'
-  | 'wrongTypes' | 'emptyBody' | 'notJson' | 'slow'
+  | 'wrongTypes' | 'emptyBody' | 'notJson' | 'slow' | 'oddMessage'
 
 export const FAULT_KINDS: FaultKind[] = [
   'error500', 'login401', 'expired401', 'refuse403', 'missingFields', 'nullData',
-  'wrongTypes', 'emptyBody', 'notJson', 'slow',
+  'wrongTypes', 'emptyBody', 'notJson', 'slow', 'oddMessage',
 ]
 
 export type Bent = { kind: FaultKind; body?: unknown; raw?: string; delayMs?: number }
@@ -57,6 +57,8 @@ export function bend(kind: FaultKind, body: unknown): Bent {
     case 'emptyBody': return { kind, raw: '' }
     case 'notJson': return { kind, raw: '<html><body>502 Bad Gateway</body></html>' }
     case 'slow': return { kind, body, delayMs: 1500 }
+    // A refusal whose message is no text: what the user reads must not be "[object Object]".
+    case 'oddMessage': return { kind, body: { status: 403, message: { text: String(b.message ?? '') }, data: {} } }
   }
 }
 

@@ -5,6 +5,7 @@ import { baseUrl, networkTimeout } from '@/config'
 import { requestJson, type HttpResponse } from '@/platform/http'
 import { getToken, setStorage } from '@/platform/storage'
 import { showLoading, hideLoading, modal } from '@/platform/feedback'
+import { messageText } from '@/utils/text'
 import { reLaunch, getCurrentPages } from '@/platform/pages'
 import tool from '@/tool/tool'
 
@@ -73,19 +74,20 @@ function statusOf(body: unknown): unknown {
 function judge(response: HttpResponse, sent?: SentRequest): Promise<any> {
   const body = response.data as any
   const status = statusOf(body)
-  const message = body?.message
+  // Shown to the user only when it is text: never "[object Object]" or "undefined".
+  const message = messageText(body?.message)
   if (status === 401) {
     const failure: LoginRequired = { statusCode: response.statusCode, header: response.header, data: body, request: sent }
     if (guardOpen) {
       if (message === NOT_SIGNED_IN) {
         // The stored login stays. On the sign-in page itself, relaunching would
         // only wipe what the user is typing.
-        tool.msg(String(message))
+        tool.msg(message)
         setTimeout(() => { if (!loginIsOnlyPage()) toSignIn() }, RELAUNCH_DELAY_MS)
       } else {
         guardOpen = false
         setStorage('loginInfo', {})
-        modal({ title: '安全提示', content: String(message ?? ''), showCancel: false }).then(() => {
+        modal({ title: '安全提示', content: message, showCancel: false }).then(() => {
           guardOpen = true
           toSignIn()
         })
@@ -94,7 +96,7 @@ function judge(response: HttpResponse, sent?: SentRequest): Promise<any> {
     return Promise.reject(report(failure))
   }
   if (status === 500) {
-    tool.msg(String(message ?? ''))
+    tool.msg(message)
     return Promise.reject(report(body))
   }
   return Promise.resolve(body)

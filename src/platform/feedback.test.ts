@@ -37,6 +37,29 @@ describe('the loading box', () => {
   })
 })
 
+describe('a toast of a server message', () => {
+  it.each([
+    ['a missing message', undefined],
+    ['an empty text', ''],
+    ['blanks', '   '],
+    ['an object', { text: '失败' }],
+    ['a list', ['失败']],
+    ['null', null],
+  ])('shows nothing for %s, and leaves the toast on screen as it was', async (_, message) => {
+    toast('已保存', 3000)
+    await settle()
+    toast(message)
+    await settle()
+    expect(onScreen('.app-toast')).toEqual(['已保存'])
+  })
+
+  it('shows a number as its digits', async () => {
+    toast(404)
+    await settle()
+    expect(onScreen('.app-toast').at(-1)).toBe('404')
+  })
+})
+
 describe('the action sheet', () => {
   const items = () => [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')]
 

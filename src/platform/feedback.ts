@@ -7,16 +7,19 @@ import type { ToastWrapperInstance } from 'vant/es/toast/types'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
+import { messageText } from '@/utils/text'
 
 allowMultipleToast(true)
 
 let loading: ToastWrapperInstance | null = null
 let lastToast: ToastWrapperInstance | null = null
 
-/** A short, non-blocking text toast. */
-export function toast(text: string, duration = 1500): void {
+/** A short, non-blocking text toast; without words there is nothing to show. */
+export function toast(text: unknown, duration = 1500): void {
+  const message = messageText(text)
+  if (!message.trim()) return
   lastToast?.close()
-  lastToast = showToast({ message: String(text ?? ''), duration, forbidClick: false, className: 'app-toast' })
+  lastToast = showToast({ message, duration, forbidClick: false, className: 'app-toast' })
 }
 
 export function showLoading(text = ''): void {
@@ -45,7 +48,7 @@ export interface ModalOptions {
 export async function modal(opts: ModalOptions): Promise<boolean> {
   const base = {
     title: opts.title,
-    message: opts.content,
+    message: messageText(opts.content),
     confirmButtonText: opts.confirmText ?? '确定',
     cancelButtonText: opts.cancelText ?? '取消',
     confirmButtonColor: '#4aca6d',

@@ -54,7 +54,7 @@ describe('fmStr', () => {
     expect(fmStr(input)).toBe(want)
   })
 
-  it.each([undefined, null])('a missing text (%s) gives an empty text', (v) => {
+  it.each([undefined, null, { html: '<p>x</p>' }, ['<p>x</p>']])('a missing text or one that is no text (%s) gives an empty text', (v) => {
     expect(fmStr(v)).toBe('')
   })
 

@@ -11,6 +11,7 @@ import { getToken } from '@/platform/storage'
 import { services } from '@/platform/services'
 import type { Provider } from '@/platform/payment'
 import { settleAnswer, markReported } from '@/api/interface'
+import { messageText } from '@/utils/text'
 
 export interface FileInfo {
   file_id: number | string
@@ -116,10 +117,12 @@ export async function copy(text: string): Promise<void> {
   }
 }
 
-/** Every picture of the rich text at full width; the inserted style stands first in the tag. */
-export function fmStr(html?: string | null): string {
-  if (html === null || html === undefined) return ''
-  return String(html).replace(/<img/gi, '<img style="width:100%;height:auto"')
+/**
+ * Every picture of the rich text at full width; the inserted style stands first in the tag.
+ * What is not text (missing, an object or list from a misbehaving server) gives ''.
+ */
+export function fmStr(html?: unknown): string {
+  return messageText(html).replace(/<img/gi, '<img style="width:100%;height:auto"')
 }
 
 const utf8 = new TextEncoder()
