@@ -135,6 +135,22 @@ describe('sign-in', () => {
     expect(routes()).toEqual(['pages/login/login'])
   })
 
+  it.each([
+    ['no data', { status: 200, message: '登录成功' }],
+    ['no token', { status: 200, message: '登录成功', data: { user_id: 1 } }],
+    ['an empty token', { status: 200, message: '登录成功', data: { token: '' } }],
+  ])('a yes without a session (%s) stores nothing and opens nothing', async (_, body) => {
+    ground.server.override('/passport/login', { body })
+    open()
+    await fill('请输入手机号', STUDENT.mobile)
+    await fill('请输入密码', STUDENT.password)
+    await tap('登 录')
+    await settle()
+    expect(toasts()).toEqual(['登录失败，请稍后重试'])
+    expect(getStorage('loginInfo')).toBe('')
+    expect(routes()).toEqual(['pages/login/login'])
+  })
+
   it('with a server error: the layer toasts it and the page stores nothing', async () => {
     ground.server.override('/passport/login', { body: { status: 500, message: '服务器繁忙' } })
     open()

@@ -25,6 +25,18 @@ export async function formPasses(form: FormInstance | undefined, failText?: stri
   }
 }
 
+/** Shown when the server says yes but hands over no session to keep. */
+export const NO_SESSION_TEXT = '登录失败，请稍后重试'
+
+/**
+ * The session of a sign-in or registration answer: only a status-200 answer whose
+ * `data` carries a token is one. Anything else must not be stored as a login.
+ */
+export function sessionOf(res: any): { token: string } | null {
+  const data = res?.status === 200 ? res.data : null
+  return data && typeof data === 'object' && typeof data.token === 'string' && data.token ? data : null
+}
+
 /** Schedules the page's next step after a success toast; a pending step ends with the page. */
 export function useLater(): (step: () => void, ms: number) => void {
   let timer: ReturnType<typeof setTimeout> | null = null
