@@ -137,7 +137,9 @@ describe('the phone runtime', () => {
     await cropper.waitFor({ state: 'visible' })
     await cropper.locator('.lz-cropper__img').waitFor({ state: 'visible' })
     expect(await cropper.locator('.lz-titlebar').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(0, 0, 0)')
-    expect(await cropper.locator('.lz-cropper__frame').boundingBox()).toMatchObject({ width: 200, height: 200 })
+    const frame = (await cropper.locator('.lz-cropper__frame').boundingBox())!
+    // Layout lengths can land a hair off a whole pixel.
+    expect({ width: Math.round(frame.width), height: Math.round(frame.height) }).toEqual({ width: 200, height: 200 })
     await page.waitForTimeout(300)
     await shot(page, 'runtime-cropper')
     await cropper.locator('.lz-cropper__ok').tap()
