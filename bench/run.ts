@@ -7,6 +7,8 @@
 //   E2E_DIST=dist npm run bench        measure an existing build
 //   npm run bench -- --report          also attribute the start-up bytes to packages
 //   npm run bench -- --trace           save a performance trace of one start-up (test-results/)
+//   npm run bench -- --only startup    only some parts: bundle, startup, pages, lists, memory (comma-separated;
+//                                      prints the table, leaves bench/results.json as it was)
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { cpus, loadavg, tmpdir } from 'node:os'
@@ -42,6 +44,9 @@ const option = (name: string, fallback: string) => {
 }
 const RUNS = Math.max(1, Number(option('runs', '5')) || 5)
 const OPEN_REPEATS = Math.max(1, Number(option('opens', '5')) || 5)
+const ONLY = option('only', '').split(',').map((p) => p.trim()).filter(Boolean)
+/** Whether a part of the run is wanted (all of them without --only). */
+const part = (name: string) => !ONLY.length || ONLY.includes(name)
 
 const rows: Row[] = []
 const raw: Record<string, unknown> = {}
@@ -394,7 +399,7 @@ async function main(): Promise<void> {
   }
   if (!existsSync(join(dist, 'index.html'))) throw new Error(`no index.html in ${dist}`)
   const s = summarise(dist)
-  bundleRows(s)
+  if (part('bundle')) bundleRows(s)
   if (flag('report') || (s.startupGzip + s.homeOwnGzip > BYTE_BUDGET)) bundleReport(dist, s)
 
   const st = await stand(dist)
@@ -404,10 +409,10 @@ async function main(): Promise<void> {
     raw.chromium = browser.version()
     if (!st.floor.banner && !st.floor.icons.length) log('note: the server lists no Home banner or grid icons; the floor page is empty')
     if (flag('trace')) await trace(browser, st)
-    await startup(browser, st)
-    await pageOpening(browser, st)
-    await pagedLists(browser, st)
-    await memory(browser, st)
+    if (part('startup')) await startup(browser, st)
+    if (part('pages')) await pageOpening(browser, st)
+    if (part('lists')) await pagedLists(browser, st)
+    if (part('memory')) await memory(browser, st)
   } finally {
     await browser?.close().catch(() => undefined)
     await st.server.close()
@@ -421,6 +426,8 @@ function finish(dist: string, started: Date): void {
   if (load > cpus().length / 2) log(`\nnote: the machine was busy (load ${load.toFixed(1)} on ${cpus().length} cores); timings are noisier and slower than on an idle machine`)
   console.log(`\nBenchmarks (${started.toISOString().slice(0, 16).replace('T', ' ')}; ${PROFILE_TEXT}; ${RUNS} runs; build ${dist})\n`)
   console.log(text)
+  // A partial run does not replace the full table of the last complete run.
+  if (ONLY.length) return
   mkdirSync(join(ROOT, 'bench'), { recursive: true })
   writeFileSync(join(ROOT, 'bench', 'results.json'), JSON.stringify({
     date: started.toISOString(),
