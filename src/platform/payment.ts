@@ -2,8 +2,9 @@
 // is a cashier sheet in which the user confirms or cancels; a confirmation tells
 // the app server that the order is paid.
 import { createApp, h, ref } from 'vue'
-import { baseUrl, networkTimeout } from '@/config'
+import { baseUrl } from '@/config'
 import { getToken } from './storage'
+import { requestJson } from './http'
 
 export type Provider = 'wxpay' | 'alipay'
 
@@ -62,23 +63,21 @@ async function askCashier(provider: Provider, order: CashierOrder): Promise<bool
 }
 
 async function confirmOrder(orderNo: string): Promise<void> {
-  const ctrl = new AbortController()
-  const timer = setTimeout(() => ctrl.abort(), networkTimeout)
   let body: any
   try {
-    const res = await fetch(`${baseUrl}/cashier/confirm`, {
+    const res = await requestJson({
+      url: `${baseUrl}/cashier/confirm`,
       method: 'POST',
-      headers: { 'Content-Type': 'application/json; charset=utf-8', 'Access-Token': getToken() },
-      body: JSON.stringify({ order_no: orderNo }),
-      signal: ctrl.signal,
+      header: { 'Content-Type': 'application/json; charset=utf-8', 'Access-Token': getToken() },
+      data: { order_no: orderNo },
     })
-    body = await res.json()
+    body = res.data
   } catch {
     throw new PaymentFailed('network')
-  } finally {
-    clearTimeout(timer)
   }
-  if (body?.status !== 200) throw new PaymentFailed('refused', typeof body?.message === 'string' ? body.message : '')
+  // A body that is not an answer (a proxy's error page) says nothing about the order.
+  if (!body || typeof body !== 'object') throw new PaymentFailed('network')
+  if (body.status !== 200) throw new PaymentFailed('refused', typeof body.message === 'string' ? body.message : '')
 }
 
 export const browserPayment: PaymentService = async ({ provider, orderInfo }) => {

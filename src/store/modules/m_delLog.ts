@@ -1,4 +1,4 @@
-// Whether the shop's goods-specification popup shows. Popups read `show` once,
+// Whether the shop's goods-options popup (size, colour, count) shows. Popups read `show` once,
 // when they are created; the popup's buy button commits changeShow(false).
 import type { Module } from 'vuex'
 
