@@ -48,7 +48,7 @@ function iconFontAsFile(): Plugin {
  * it downloads together with the entry instead.
  */
 function preloadEntryPage(): Plugin {
-  const registry = readFileSync(`${SRC}/pages.ts`, 'utf8')
+  const registry = readFileSync(`${SRC}/registry.ts`, 'utf8')
   const entryPage = registry.match(/export const entryPagePath = '([^']+)'/)?.[1]
   return {
     name: 'lz-preload-entry-page',
@@ -85,7 +85,12 @@ function preloadEntryPage(): Plugin {
 export default defineConfig({
   base: './',
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), iconFontAsFile(), preloadEntryPage()],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: {
+      '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+    },
+  },
   server: { proxy: { '/api': 'http://127.0.0.1:8080', '/uploads': 'http://127.0.0.1:8080', '/media': 'http://127.0.0.1:8080' } },
   build: {
     target: 'es2020',

@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import { endpoints } from '../src/api/endpoints.ts'
+import { endpoints } from '../contract/endpoints.ts'
 import type { StandIn } from './app.ts'
 import { isLegacyPath } from './lib/envelope.ts'
 import { startTestServer, type TestServer } from './testServer.ts'

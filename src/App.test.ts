@@ -14,7 +14,8 @@ vi.mock('./platform/PageHost.vue', async () => {
   return { default: defineComponent({ name: 'PageHost', render: () => h('main', getCurrentPages().map((p) => h('section', p.route))) }) }
 })
 
-const { reLaunch, getCurrentPages, resetRuntime } = await import('@/platform/pages')
+const { reLaunch, getCurrentPages } = await import('@/platform/pages')
+const { resetRuntime } = await import('@/test-utils/runtime')
 const App = (await import('./App.vue')).default
 
 let server: StandIn

@@ -10,7 +10,10 @@ export const mediaKey: string = env.VITE_MEDIA_KEY ?? 'K7QH2RJ9ZB1NM4XC6PV0TY3LA
 export const mediaIv: string = env.VITE_MEDIA_IV ?? 'pk3wq7mz1xv9tb4n'
 /** App id reported to the version check. */
 export const appId: string = env.VITE_APP_ID ?? '__UNI__LZLX130'
+/** The app's version as the version check and the settings page show it, and its build number. */
 export const appVersion = '1.3.0'
-export const appVersionCode = 130
-/** Network time-out of requests, uploads and downloads. */
-export const networkTimeout = 60000
+export const versionCode = 130
+export const language = 'zh-Hans'
+
+/** Every request, socket connection, upload and download fails after this long without an answer (ms). */
+export const networkTimeout = { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 }

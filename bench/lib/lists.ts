@@ -4,7 +4,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join, relative, sep } from 'node:path'
 import type { Page } from 'playwright-core'
 import type { StandIn } from '../../server/app.ts'
-import { endpoints } from '../../src/api/endpoints.ts'
+import { endpoints } from '../../contract/endpoints.ts'
 
 export const LIST_PAGES = 50
 export const LIST_ROWS = 10

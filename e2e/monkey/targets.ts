@@ -3,7 +3,7 @@
 // the stand-in's demo data.
 import { readdirSync } from 'node:fs'
 import { join, relative } from 'node:path'
-import { allPages, isRegistered, tabBar, type PageInfo } from '../../src/pages.ts'
+import { allPages, isRegistered, tabBar, type PageInfo } from '../../src/registry.ts'
 import { newsList, popArticles } from '../../server/demo/home.ts'
 import { courses } from '../../server/demo/courses.ts'
 import { papers, grades } from '../../server/demo/offers.ts'

@@ -3,10 +3,9 @@ import { createHash } from 'node:crypto'
 import { buildServer, type StandIn } from '../app.ts'
 import { heartbeatsOf } from './home.ts'
 import { ledgerOf } from './orders.ts'
-import { endpoints } from '../../src/api/endpoints.ts'
+import { endpoints } from '../../contract/endpoints.ts'
 
 import { existsSync } from 'node:fs'
-import { isRegistered } from '../../src/pages.ts'
 
 const pathOf = (name: string) => endpoints.find(([n]) => n === name)![1]
 
@@ -42,12 +41,11 @@ describe('home routes', () => {
     expect((await post('home_index', {}, false)).status).toBe(401)
   })
 
-  it('grid entries name registered pages, and every picture is served with the app', async () => {
+  it('grid entries name page paths (the app registry test checks they are registered), and every picture is served with the app', async () => {
     const d = (await post('home_index')).data
     const root = process.cwd() + '/'
     for (const row of d.nav_list) {
       expect(row.link_path).toMatch(/^\/pages\//)
-      expect(isRegistered(row.link_path), row.link_path).toBe(true)
       expect(existsSync(`${root}public${row.nav_img_url}`), row.nav_img_url).toBe(true)
     }
     const pictures = [

@@ -6,7 +6,7 @@ import type { ServerState } from '../state.ts'
 import type { ApiContext, Routes } from '../lib/types.ts'
 import { Answer, ok, refuse } from '../lib/envelope.ts'
 import { checkSecret, hashSecret, inviteCodeOf, type User } from '../lib/db.ts'
-import { isMobile } from '../../src/utils/validate.ts'
+import { isMobile } from '../../contract/validate.ts'
 
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000
 /** Shortest time between two codes sent to one number. */

@@ -4,7 +4,7 @@ import { describe, it, expect, vi } from 'vitest'
 vi.mock('./interface', () => ({ request: vi.fn(async (description: unknown) => description) }))
 
 const { api } = await import('./index')
-const { endpoints } = await import('./endpoints')
+const { endpoints } = await import('@contract/endpoints')
 
 type Handed = { url: string; method: string; data?: Record<string, unknown> }
 const call = (name: keyof typeof api, data?: Record<string, unknown>) => api[name](data) as Promise<Handed>

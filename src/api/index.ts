@@ -1,7 +1,7 @@
 // The API catalogue: one function per endpoint, made from the endpoint table.
 // Each hands its path, method and the caller's data to the request layer and
 // returns the layer's promise unchanged.
-import { endpoints, type EndpointName } from './endpoints'
+import { endpoints, type EndpointName } from '@contract/endpoints'
 import { request, type Method } from './interface'
 
 export type { EndpointName }

@@ -110,7 +110,7 @@ describe('what is sent', () => {
     const res = await request({ url: '/checkout/order', method: 'GET', data: { goodsId: 5, remark: 'a b&c', show_load: false } })
     expect(sent[0].method).toBe('GET')
     expect(sent[0].body).toBeUndefined()
-    expect(sent[0].url).toBe('/api/checkout/order?goodsId=5&remark=a+b%26c')
+    expect(sent[0].url).toBe('/api/checkout/order?goodsId=5&remark=a%20b%26c')
     expect(res.data).toEqual({ goodsId: '5', remark: 'a b&c' })
   })
 

@@ -3,11 +3,10 @@
 // 401 leads back to sign-in, 500 toasts the server's message, anything else succeeds.
 import { baseUrl, networkTimeout } from '@/config'
 import { requestJson, type HttpResponse } from '@/platform/http'
-import { getToken, setStorage } from '@/platform/storage'
-import { showLoading, hideLoading, modal } from '@/platform/feedback'
+import { authHeader, setStorage } from '@/platform/storage'
+import { showLoading, hideLoading, modal, toast } from '@/platform/feedback'
 import { messageText } from '@/utils/text'
 import { reLaunch, getCurrentPages } from '@/platform/pages'
-import tool from '@/tool/tool'
 
 export type Method = 'GET' | 'POST'
 
@@ -82,7 +81,7 @@ function judge(response: HttpResponse, sent?: SentRequest): Promise<any> {
       if (message === NOT_SIGNED_IN) {
         // The stored login stays. On the sign-in page itself, relaunching would
         // only wipe what the user is typing.
-        tool.msg(message)
+        toast(message)
         setTimeout(() => { if (!loginIsOnlyPage()) toSignIn() }, RELAUNCH_DELAY_MS)
       } else {
         guardOpen = false
@@ -96,7 +95,7 @@ function judge(response: HttpResponse, sent?: SentRequest): Promise<any> {
     return Promise.reject(report(failure))
   }
   if (status === 500) {
-    tool.msg(message)
+    toast(message)
     return Promise.reject(report(body))
   }
   return Promise.resolve(body)
@@ -108,7 +107,7 @@ export function settleAnswer(body: unknown, statusCode = 200): Promise<any> {
 }
 
 export function request({ url, method = 'GET', data }: RequestDescription): Promise<any> {
-  const header = { 'Content-Type': 'application/json; charset=utf-8', 'Access-Token': getToken() }
+  const header = { 'Content-Type': 'application/json; charset=utf-8', ...authHeader() }
   const { show_load, ...fields } = data ?? {}
   const spinner = show_load !== false
   if (spinner) showLoading()
@@ -117,7 +116,7 @@ export function request({ url, method = 'GET', data }: RequestDescription): Prom
     if (spinner) hideLoading()
     return outcome
   }
-  return requestJson({ url: sent.url, method, header, data: fields, timeout: networkTimeout }).then(
+  return requestJson({ url: sent.url, method, header, data: fields, timeout: networkTimeout.request }).then(
     (response) => done(judge(response, sent)),
     (error) => done(Promise.reject(report(error))),
   )

@@ -13,7 +13,7 @@ vi.mock('@/platform/pages', async (original) => ({
 }))
 
 import { neighboursOf, swipeTarget, useTabSwipe } from './useTabSwipe'
-import { mountPage } from '@/platform/testing'
+import { mountPage } from '@/test-utils/testing'
 
 beforeEach(() => { switched.length = 0 })
 

@@ -7,7 +7,7 @@
 //
 // `useTabSwipe({ right: '/pages/exam/index' })` names the neighbours instead
 // (a side left out has no tab).
-import { tabBar, routeOf } from '@/pages'
+import { tabBar, routeOf } from '@/registry'
 import { switchTab } from '@/platform/pages'
 import { usePage } from '@/platform/lifecycle'
 

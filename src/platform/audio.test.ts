@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createAudioContext, setAudioFactory, type AudioPlaybackContext } from './audio'
-import { FakeAudioContext } from './fakeMedia'
+import { FakeAudioContext } from '@/test-utils/fakeMedia'
 
 /** A context over a real (happy-dom) audio element, with that element at hand. */
 function context(): { ctx: AudioPlaybackContext; el: HTMLAudioElement } {

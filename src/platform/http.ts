@@ -1,6 +1,9 @@
 // JSON requests over fetch with headers and a time-out. Every HTTP status is an
 // answer (the caller judges the body); only a missing answer is a failure.
 import { networkTimeout } from '@/config'
+import { withQuery } from './query'
+
+export { withQuery }
 
 export interface HttpOptions {
   url: string
@@ -22,19 +25,6 @@ export class RequestFailed extends Error {
   constructor(public reason: 'timeout' | 'network') { super(`request:fail ${reason}`) }
 }
 
-function queryValue(v: unknown): string {
-  return v !== null && typeof v === 'object' ? JSON.stringify(v) : String(v)
-}
-
-/** The address with the fields appended as percent-encoded query parameters. */
-export function withQuery(url: string, data: Record<string, unknown> = {}): string {
-  const params = new URLSearchParams()
-  for (const [k, v] of Object.entries(data)) if (v !== undefined) params.append(k, queryValue(v))
-  const q = params.toString()
-  if (!q) return url
-  return url + (url.includes('?') ? '&' : '?') + q
-}
-
 function parseBody(text: string): unknown {
   if (text.trim() === '') return text
   try { return JSON.parse(text) } catch { return text }
@@ -45,7 +35,7 @@ export async function requestJson(opts: HttpOptions): Promise<HttpResponse> {
   const data = opts.data ?? {}
   const controller = new AbortController()
   let timedOut = false
-  const timer = setTimeout(() => { timedOut = true; controller.abort() }, opts.timeout ?? networkTimeout)
+  const timer = setTimeout(() => { timedOut = true; controller.abort() }, opts.timeout ?? networkTimeout.request)
   try {
     const res = await fetch(method === 'GET' ? withQuery(opts.url, data) : opts.url, {
       method,

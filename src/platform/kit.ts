@@ -4,12 +4,8 @@
 import type { App } from 'vue'
 import { toast } from './feedback'
 import { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, stringifyQuery } from './pages'
-import { avatarCropperRoute } from '@/pages'
-
-/** The kit's test of a mainland mobile number: 11 digits, 1 then 3–9. */
-export function isMobile(value: unknown): boolean {
-  return /^1[3-9]\d{9}$/.test(String(value ?? '').trim())
-}
+import { avatarCropperRoute } from './kit/cropperRoute'
+import { isMobile } from '@contract/validate'
 
 export interface RouteOptions {
   url: string

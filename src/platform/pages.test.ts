@@ -6,15 +6,13 @@ import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 
 
 const fixtures = vi.hoisted(() => ({ pages: new Map<string, unknown>(), log: [] as string[] }))
-vi.mock('@/pages', async (original) => {
-  const real = await original<typeof import('@/pages')>()
-  return { ...real, loadPageComponent: async (route: string) => fixtures.pages.get(route) ?? logger(route) }
-})
 
 import {
   navigateTo, redirectTo, reLaunch, switchTab, navigateBack, getCurrentPages, setNavigationBarTitle,
-  whileAlive, resetRuntime, runtime, EventChannel, hideTabBar, showTabBar,
+  whileAlive, runtime, EventChannel, hideTabBar, showTabBar, installPages,
 } from './pages'
+import { resetRuntime } from '@/test-utils/runtime'
+import { pageRegistry } from '@/registry'
 import { onLoad, onShow, onReady, onHide, onUnload, onBackPress, onNavigationBarButtonTap, onReachBottom,
   onPullDownRefresh, stopPullDownRefresh, getOpenerEventChannel, usePage } from './lifecycle'
 import { on, listenerCount } from './events'
@@ -44,6 +42,7 @@ const routes = () => getCurrentPages().map((p) => p.route)
 const take = () => log.splice(0, log.length)
 
 async function start(): Promise<void> {
+  installPages({ ...pageRegistry, loadPage: async (route: string) => (fixtures.pages.get(route) as Component) ?? logger(route) })
   history.replaceState(null, '', '/')
   host = mount(PageHost, { attachTo: document.body })
   await settle()
@@ -54,6 +53,7 @@ beforeEach(start)
 afterEach(() => {
   host.unmount()
   resetRuntime()
+  installPages(pageRegistry)
   fixtures.pages.clear()
   take()
 })

@@ -3,7 +3,7 @@
 // the app server that the order is paid.
 import { createApp, h, ref } from 'vue'
 import { baseUrl } from '@/config'
-import { getToken } from './storage'
+import { authHeader } from './storage'
 import { requestJson } from './http'
 
 export type Provider = 'wxpay' | 'alipay'
@@ -68,7 +68,7 @@ async function confirmOrder(orderNo: string): Promise<void> {
     const res = await requestJson({
       url: `${baseUrl}/cashier/confirm`,
       method: 'POST',
-      header: { 'Content-Type': 'application/json; charset=utf-8', 'Access-Token': getToken() },
+      header: { 'Content-Type': 'application/json; charset=utf-8', ...authHeader() },
       data: { order_no: orderNo },
     })
     body = res.data

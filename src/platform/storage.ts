@@ -31,3 +31,8 @@ export function getToken(): string {
   const info = getStorage<{ token?: string }>('loginInfo')
   return info && typeof info === 'object' && typeof info.token === 'string' ? info.token : ''
 }
+
+/** The login header every call to the app server carries (requests, uploads, the cashier). */
+export function authHeader(): { 'Access-Token': string } {
+  return { 'Access-Token': getToken() }
+}

@@ -40,7 +40,7 @@ export function downloadFile(url: string, onStateChanged: (s: DownloadState) => 
     const xhr = new XMLHttpRequest()
     xhr.open('GET', new URL(url.trim(), location.origin + '/').href)
     xhr.responseType = 'arraybuffer'
-    xhr.timeout = networkTimeout
+    xhr.timeout = networkTimeout.downloadFile
     let total = 0
     let loaded = 0
     xhr.onloadstart = () => onStateChanged({ state: 1, downloadedSize: 0, totalSize: 0, status: 0 })

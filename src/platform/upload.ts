@@ -49,7 +49,7 @@ export async function uploadFile(opts: UploadOptions): Promise<UploadResult> {
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest()
     xhr.open('POST', opts.url)
-    xhr.timeout = opts.timeout ?? networkTimeout
+    xhr.timeout = opts.timeout ?? networkTimeout.uploadFile
     for (const [k, v] of Object.entries(opts.header ?? {})) xhr.setRequestHeader(k, v)
     if (opts.onProgress) {
       const report = opts.onProgress

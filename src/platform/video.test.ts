@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createVideoContext, setVideoFactory } from './video'
-import { FakeVideoContext } from './fakeMedia'
+import { FakeVideoContext } from '@/test-utils/fakeMedia'
 
 afterEach(() => setVideoFactory())
 

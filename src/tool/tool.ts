@@ -1,5 +1,6 @@
-// The tool module: the toast, uploads of one picked file, the platform payment,
-// the clipboard, full-width pictures in rich text and media-path decryption.
+// The tool module: the toast, uploads (the one upload core with progress and
+// abort, and the one-call uploads of a picked file), the platform payment, the
+// clipboard, full-width pictures in rich text and media-path decryption.
 // It keeps no state.
 import { cbc } from '@noble/ciphers/aes.js'
 import { baseUrl, mediaIv, mediaKey } from '@/config'
@@ -7,7 +8,7 @@ import { toast, showLoading, hideLoading } from '@/platform/feedback'
 import { chooseImage, chooseVideo, chooseFile, type TempFile } from '@/platform/files'
 import { uploadFile } from '@/platform/upload'
 import { setClipboardData } from '@/platform/clipboard'
-import { getToken } from '@/platform/storage'
+import { authHeader } from '@/platform/storage'
 import { services } from '@/platform/services'
 import type { Provider } from '@/platform/payment'
 import { settleAnswer, markReported } from '@/api/interface'
@@ -38,16 +39,51 @@ export function msg(title: string, duration = 1500): void {
   toast(title, duration)
 }
 
-async function pickOr<T>(picking: Promise<T>): Promise<T> {
-  try { return await picking } catch { throw fail('cancel') }
+export type UploadKind = 'image' | 'video' | 'audio'
+
+/** What each kind of upload offers in the picker, and the loading box it shows while the file travels. */
+export const UPLOAD_KINDS: Record<UploadKind, { pick: () => Promise<TempFile>; loading?: string }> = {
+  image: { pick: async () => (await chooseImage({ count: 1, sourceType: ['album', 'camera'], sizeType: ['original', 'compressed'] }))[0] },
+  video: { pick: () => chooseVideo({ sourceType: ['album', 'camera'] }) },
+  audio: { pick: async () => (await chooseFile({ count: 1, extension: ['.mp3'] }))[0], loading: '上传中...' },
 }
 
-/** Posts the picked file to the upload endpoint; resolves with the answer text and HTTP code. */
-async function send(file: TempFile) {
+/** Opens the picker of a kind for one file; a closed picker rejects with the reason 'cancel'. */
+export async function pickFile(kind: UploadKind): Promise<TempFile> {
+  try { return await UPLOAD_KINDS[kind].pick() } catch { throw fail('cancel') }
+}
+
+export interface UploadRun {
+  /** Percent of the file sent, as the platform reports it (0–100). */
+  onProgress?: (percent: number) => void
+  /** Aborting it stops the transfer; the upload rejects with the reason 'cancel' at once. */
+  signal?: AbortSignal
+  /** Text of the loading box shown while the file travels; none without it. */
+  loading?: string
+}
+
+/** Posts the file to the upload endpoint; resolves with the answer text and HTTP code. */
+async function send(file: TempFile, run: UploadRun) {
+  const { signal } = run
+  if (signal?.aborted) throw fail('cancel')
+  let off = () => {}
+  const aborted = new Promise<never>((_, reject) => {
+    if (!signal) return
+    const onAbort = () => reject(fail('cancel'))
+    signal.addEventListener('abort', onAbort, { once: true })
+    off = () => signal.removeEventListener('abort', onAbort)
+  })
+  const onProgress = run.onProgress && ((p: { progress: number }) => run.onProgress!(p.progress))
+  if (run.loading) showLoading(run.loading)
   try {
-    return await uploadFile({ url: baseUrl + UPLOAD_PATH, file, name: 'file', header: { 'Access-Token': getToken() } })
-  } catch {
-    throw fail('network')
+    const transfer = uploadFile({ url: baseUrl + UPLOAD_PATH, file, name: 'file', header: authHeader(), onProgress, signal })
+    return await Promise.race([transfer, aborted])
+  } catch (e) {
+    if (e instanceof UploadError) throw e
+    throw fail(signal?.aborted ? 'cancel' : 'network')
+  } finally {
+    off()
+    if (run.loading) hideLoading()
   }
 }
 
@@ -71,30 +107,27 @@ async function fileInfoOf(answer: { statusCode: number; data: string }): Promise
   return info as FileInfo
 }
 
-/** One picture from the album or the camera, uploaded; resolves with its fileInfo. */
-export async function upload(): Promise<FileInfo> {
-  const [picture] = await pickOr(chooseImage({ count: 1, sourceType: ['album', 'camera'], sizeType: ['original', 'compressed'] }))
-  return fileInfoOf(await send(picture))
+/**
+ * Uploads one file under the login header and judges the answer by the request
+ * layer's rules; resolves with its fileInfo or rejects with an UploadError.
+ */
+export async function startUpload(file: TempFile, run: UploadRun = {}): Promise<FileInfo> {
+  return fileInfoOf(await send(file, run))
 }
+
+async function pickAndUpload(kind: UploadKind): Promise<FileInfo> {
+  const file = await pickFile(kind)
+  return startUpload(file, { loading: UPLOAD_KINDS[kind].loading })
+}
+
+/** One picture from the album or the camera, uploaded; resolves with its fileInfo. */
+export function upload(): Promise<FileInfo> { return pickAndUpload('image') }
 
 /** One video from the album or the camera, uploaded; resolves with its fileInfo. */
-export async function uploadVideo(): Promise<FileInfo> {
-  const video = await pickOr(chooseVideo({ sourceType: ['album', 'camera'] }))
-  return fileInfoOf(await send(video))
-}
+export function uploadVideo(): Promise<FileInfo> { return pickAndUpload('video') }
 
 /** One ".mp3" file, uploaded under the loading box "上传中..."; resolves with its fileInfo. */
-export async function uploadAudio(): Promise<FileInfo> {
-  const [audio] = await pickOr(chooseFile({ count: 1, extension: ['.mp3'] }))
-  showLoading('上传中...')
-  let answer
-  try {
-    answer = await send(audio)
-  } finally {
-    hideLoading()
-  }
-  return fileInfoOf(answer)
-}
+export function uploadAudio(): Promise<FileInfo> { return pickAndUpload('audio') }
 
 /** The platform payment: resolves true when paid, rejects with false otherwise (cancel included). */
 export async function pay(orderInfo: unknown, provider: Provider): Promise<true> {

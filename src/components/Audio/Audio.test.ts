@@ -3,7 +3,7 @@ import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import Audio from './Audio.vue'
 import { emit } from '@/platform/events'
-import { installFakeVideo, type FakeVideoContext } from '@/platform/fakeMedia'
+import { installFakeVideo, type FakeVideoContext } from '@/test-utils/fakeMedia'
 
 enableAutoUnmount(afterEach)
 
@@ -111,6 +111,21 @@ describe('Audio', () => {
     emit('stop', 1)
     await nextTick()
     expect([pic(w), ctx.paused, ctx.calls]).toEqual(['end.png', false, ['play']])
+  })
+
+  it('two players on one screen, both holding "myVideo", each drive their own element', async () => {
+    const one = mount(Audio, { props: { url: '/one.wav' }, attachTo: document.body })
+    const two = mount(Audio, { props: { url: '/two.wav' }, attachTo: document.body })
+    const [c1, c2] = fake.contexts.slice(-2)
+    expect(document.querySelectorAll('video#myVideo')).toHaveLength(2)
+    expect([c1.el, c2.el]).toEqual([one.find('video').element, two.find('video').element])
+    expect(c1.el).not.toBe(c2.el)
+    await tap(two)
+    await two.findAll('.v-audio__rate')[4].trigger('click')
+    expect([c1.calls, c2.calls]).toEqual([[], ['play', 'rate:1.5']])
+    expect([c1.src, c2.src]).toEqual(['/one.wav', '/two.wav'])
+    one.unmount()
+    expect([c1.destroyed, c2.destroyed]).toEqual([true, false])
   })
 
   it('hides the times and the rates when asked, and lets go of the element when destroyed', () => {

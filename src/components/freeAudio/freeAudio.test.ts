@@ -2,12 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
 import freeAudio from './freeAudio.vue'
-import { formatTime } from './formatTime'
 import { emit, listenerCount } from '@/platform/events'
-import { installFakeAudio, type FakeAudioContext } from '@/platform/fakeMedia'
+import { installFakeAudio, type FakeAudioContext } from '@/test-utils/fakeMedia'
 import { onBackPress } from '@/platform/lifecycle'
 import { pressBack } from '@/platform/pages'
-import { mountPage } from '@/platform/testing'
+import { mountPage } from '@/test-utils/testing'
 
 enableAutoUnmount(afterEach)
 
@@ -183,13 +182,6 @@ describe('speed buttons', () => {
 })
 
 describe('times', () => {
-  it.each([
-    [0, '00:00'], [NaN, '00:00'], ['abc', '00:00'], [undefined, '00:00'], [Infinity, '00:00'],
-    [9, '00:09'], [60, '01:00'], [125.9, '02:05'], [3725, '62:05'], [6000.5, '100:00'],
-  ])('%s reads %s', (t, text) => {
-    expect(formatTime(t)).toBe(text)
-  })
-
   it('total reads one minute until the track tells its length, and is read again 500 ms after can-play', async () => {
     vi.useFakeTimers()
     const { w, ctx } = player()

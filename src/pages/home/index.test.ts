@@ -30,8 +30,9 @@ vi.mock('@/platform/feedback', () => ({
 
 import api from '@/api'
 import { store } from '@/store'
-import { mountPage, type PageWrapper } from '@/platform/testing'
-import { getCurrentPages, resetRuntime } from '@/platform/pages'
+import { mountPage, type PageWrapper } from '@/test-utils/testing'
+import { getCurrentPages } from '@/platform/pages'
+import { resetRuntime } from '@/test-utils/runtime'
 import { screenCalls, resetScreenCalls } from '@/platform/screen'
 import { resetHeartbeatForTests } from '@/composables/useHeartbeat'
 import Home from './index.vue'

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, type PageWrapper } from '@/platform/testing'
+import { mountPage, type PageWrapper } from '@/test-utils/testing'
 import { modal } from '@/platform/feedback'
 import { getStorage, setStorage } from '@/platform/storage'
 import { store } from '@/store'

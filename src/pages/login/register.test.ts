@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mountPage, type PageWrapper } from '@/platform/testing'
+import { mountPage, type PageWrapper } from '@/test-utils/testing'
 import { getStorage, setStorage } from '@/platform/storage'
 import { inviteCodeOf } from '../../../server/lib/db'
 import Register from './register.vue'

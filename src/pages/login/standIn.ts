@@ -5,8 +5,9 @@ import { afterEach, beforeEach, vi } from 'vitest'
 import { buildServer, type StandIn } from '../../../server/app'
 import { requestJson, type HttpOptions, type HttpResponse } from '@/platform/http'
 import { modal, toast } from '@/platform/feedback'
-import { getCurrentPages, resetRuntime } from '@/platform/pages'
-import type { PageWrapper } from '@/platform/testing'
+import { getCurrentPages } from '@/platform/pages'
+import { resetRuntime } from '@/test-utils/runtime'
+import type { PageWrapper } from '@/test-utils/testing'
 import { baseUrl } from '@/config'
 
 export interface Sent { path: string; data: Record<string, any>; token: string }

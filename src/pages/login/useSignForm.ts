@@ -4,7 +4,7 @@
 import { onBeforeUnmount, ref } from 'vue'
 import type { FieldRule, FieldValidateTrigger, FormInstance } from 'vant'
 import { $api, $toast } from '@/helpers'
-import { isMobile } from '@/utils/validate'
+import { isMobile } from '@contract/validate'
 
 /** Required (tested when the field is left), then tested as a mobile number on `trigger`. */
 export function mobileRules(trigger: FieldValidateTrigger | FieldValidateTrigger[]): FieldRule[] {

@@ -1,7 +1,7 @@
 // The mobile-number rules of the three forms, side by side.
 import { describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
-import { mountPage, type PageWrapper } from '@/platform/testing'
+import { mountPage, type PageWrapper } from '@/test-utils/testing'
 import Login from './login.vue'
 import Register from './register.vue'
 import Findpass from './findpass.vue'

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
-import { mountPage, type PageWrapper } from '@/platform/testing'
+import { mountPage, type PageWrapper } from '@/test-utils/testing'
 import Terms from './index.vue'
 import Privacy from './ys.vue'
 import RichText from '@/components/RichText/RichText.vue'

@@ -6,7 +6,7 @@ vi.mock('vant/es/dialog/style', () => ({}))
 vi.mock('vant/es/action-sheet/style', () => ({}))
 vi.mock('vant/es/image-preview/style', () => ({}))
 
-const { mountPage } = await import('../testing')
+const { mountPage } = await import('@/test-utils/testing')
 const { on } = await import('../events')
 const { getCurrentPages } = await import('../pages')
 const { default: AvatarCropper } = await import('./AvatarCropper.vue')

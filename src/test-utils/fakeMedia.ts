@@ -1,7 +1,7 @@
 // Stand-in playback contexts for unit tests: they record what their owner asked
 // and let the test deliver the notifications that a real element would send.
-import { setAudioFactory, type AudioPlaybackContext, type PlaybackError } from './audio'
-import { setVideoFactory, type VideoMetadata, type VideoPlaybackContext, type VideoTimeUpdate } from './video'
+import { setAudioFactory, type AudioPlaybackContext, type PlaybackError } from '@/platform/audio'
+import { setVideoFactory, type VideoMetadata, type VideoPlaybackContext, type VideoTimeUpdate } from '@/platform/video'
 
 type Fn = (...a: any[]) => void
 

@@ -4,8 +4,8 @@ import { useStore } from 'vuex'
 
 
 const { mountPage } = await import('./testing')
-const { onLoad, onShow, onReady, onHide, onUnload, onReachBottom, onPullDownRefresh, stopPullDownRefresh, usePage } = await import('./lifecycle')
-const { getCurrentPages, navigateBack } = await import('./pages')
+const { onLoad, onShow, onReady, onHide, onUnload, onReachBottom, onPullDownRefresh, stopPullDownRefresh, usePage } = await import('@/platform/lifecycle')
+const { getCurrentPages, navigateBack } = await import('@/platform/pages')
 
 function recorder(log: string[]) {
   return defineComponent({

@@ -2,47 +2,17 @@
 // options, the tab bar and the network time-outs. Pages live at their registered
 // path (`pages/exam/newsD` is `src/pages/exam/newsD.vue`) and load as their own
 // chunk when first opened.
+// The runtime gets it handed in by the entry (`installPages(pageRegistry)`).
 import type { Component } from 'vue'
+import type { PageInfo, PageRegistry, TabBarOptions, WindowOptions } from '@/platform/pageRegistry'
+import { avatarCropperRoute } from '@/platform/kit/cropperRoute'
+import { routeOf } from '@/platform/query'
+
+export type { PageInfo, WindowOptions }
+export { avatarCropperRoute, routeOf }
 
 export const appName = '澜舟乐学'
 export const entryPagePath = 'pages/home/index'
-export const version = '1.3.0'
-export const versionCode = 130
-export const language = 'zh-Hans'
-
-/** Every request, socket connection, upload and download fails after this long without an answer. */
-export const networkTimeout = { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 }
-
-/** A text button on the right of a title bar; sizes in upx (750 to the column) or px. */
-export interface TitleButton {
-  text: string
-  color: string
-  fontSize: string
-  fontWeight: 'bold' | 'normal'
-  /** A fixed width such as "50px", or "auto" to fit the text. */
-  width: string
-}
-
-export type OpenAnimation = 'slide-in-right' | 'pop-in' | 'fade-in'
-
-export interface WindowOptions {
-  /** 'custom': no native title bar, the page draws its own header (or none). */
-  navigationStyle: 'default' | 'custom'
-  navigationBarBackgroundColor: string
-  titleColor: string
-  /** Light ('white') or dark ('black') title and status-bar content. */
-  navigationBarTextStyle: 'white' | 'black'
-  backgroundColor: string
-  bounce: 'none'
-  scrollIndicator: 'none'
-  enablePullDownRefresh: boolean
-  /** Distance from the bottom, in px, at which the reach-bottom handler runs. */
-  onReachBottomDistance: number
-  animationType: OpenAnimation
-  /** Open animation length in ms. */
-  animationDuration: number
-  buttons: TitleButton[]
-}
 
 export const windowDefaults: WindowOptions = {
   navigationStyle: 'default',
@@ -66,15 +36,6 @@ interface RouteEntry {
   style?: Partial<WindowOptions>
 }
 
-export interface PageInfo {
-  path: string
-  /** The title the title bar starts with ('' for a page that declares an empty title). */
-  title: string
-  options: WindowOptions
-  isTabBar: boolean
-  isQuit: boolean
-}
-
 // Window options used by several pages.
 const noBar: Partial<WindowOptions> = { navigationStyle: 'custom' }
 const popIn: Partial<WindowOptions> = { animationType: 'pop-in', animationDuration: 250 }
@@ -84,9 +45,6 @@ const reset: Partial<WindowOptions> = {
   buttons: [{ text: '重置', color: '#fff', fontSize: '28upx', fontWeight: 'bold', width: '50px' }],
 }
 const reachAt = (px: number): Partial<WindowOptions> => ({ onReachBottomDistance: px })
-
-/** The path of the picture-cropping page of the screen kit. */
-export const avatarCropperRoute = 'kit/avatar-cropper'
 
 const routes: RouteEntry[] = [
   { path: 'pages/home/index', style: { ...noBar, ...fadeIn, navigationBarTextStyle: 'black' } },
@@ -261,18 +219,11 @@ const routes: RouteEntry[] = [
   { path: avatarCropperRoute, title: '', style: blackBar },
 ]
 
-export interface TabItem {
-  pagePath: string
-  text: string
-  iconPath: string
-  selectedIconPath: string
-}
-
-export const tabBar = {
+export const tabBar: TabBarOptions = {
   color: '#909399',
   selectedColor: '#303133',
   backgroundColor: '#ffffff',
-  borderStyle: 'black' as const,
+  borderStyle: 'black',
   fontSize: '12px',
   height: '50px',
   list: [
@@ -281,7 +232,7 @@ export const tabBar = {
     { pagePath: 'pages/classroom/index', text: '教室', iconPath: 'static/icon/jiaoshi.png', selectedIconPath: 'static/icon/jiaoshi_active.png' },
     { pagePath: 'pages/video/index', text: '视频', iconPath: 'static/icon/shipin.png', selectedIconPath: 'static/icon/shipin_active.png' },
     { pagePath: 'pages/user/index', text: '我', iconPath: 'static/icon/wode.png', selectedIconPath: 'static/icon/wode_active.png' },
-  ] as TabItem[],
+  ],
 }
 
 const tabRoutes = tabBar.list.map((t) => t.pagePath)
@@ -299,11 +250,6 @@ const registry = new Map<string, PageInfo>(
     return [r.path, info]
   }),
 )
-
-/** Strips a leading slash and any query: '/pages/exam/newsD?id=1' → 'pages/exam/newsD'. */
-export function routeOf(url: string): string {
-  return url.replace(/^\/+/, '').split(/[?#]/)[0]
-}
 
 export function pageOf(route: string): PageInfo | undefined {
   return registry.get(routeOf(route))
@@ -338,3 +284,6 @@ export async function loadPageComponent(route: string): Promise<Component | unde
   const mod = (await load()) as { default: Component }
   return mod.default
 }
+
+/** The pages as the runtime sees them. */
+export const pageRegistry: PageRegistry = { appName, entryPagePath, tabBar, pageOf, loadPage: loadPageComponent }

@@ -5,10 +5,11 @@
 import { defineComponent, h, nextTick, provide, type Component } from 'vue'
 import { mount, type ComponentMountingOptions, type VueWrapper } from '@vue/test-utils'
 import { store } from '@/store'
-import { entryPagePath, isTab, routeOf } from '@/pages'
+import { entryPagePath, isTab, routeOf } from '@/registry'
 import {
-  PAGE_KEY, callHooks, closePage, markLoaded, markReady, setVisible, stackForTest, stringifyQuery, type PageInstance,
-} from './pages'
+  PAGE_KEY, callHooks, markLoaded, markReady, setVisible, stringifyQuery, type PageInstance,
+} from '@/platform/pages'
+import { closePage, stackForTest } from './runtime'
 
 export interface MountPageOptions {
   /** The page's registered path; 'pages/test/index' by default. */

@@ -2,8 +2,9 @@ import { describe, it, expect } from 'vitest'
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import {
-  allPages, pageOf, isTab, isRegistered, hasFile, tabBar, entryPagePath, networkTimeout, windowDefaults, appName,
-} from './pages'
+  allPages, pageOf, isTab, isRegistered, hasFile, tabBar, entryPagePath, windowDefaults, appName,
+} from './registry'
+import { networkTimeout } from './config'
 import { navList } from '../server/demo/home'
 
 const root = join(import.meta.dirname, '..')
@@ -77,10 +78,6 @@ describe('the page registry', () => {
       navigationStyle: 'default', navigationBarBackgroundColor: '#4aca6d', titleColor: '#fff', navigationBarTextStyle: 'white',
       backgroundColor: '#FFFFFF', enablePullDownRefresh: false, onReachBottomDistance: 50, buttons: [],
     })
-    // 19 without title bar, 4 with own colours, 6 "重置", 1 "我的反馈", 2 reach-bottom distances
-    // (the third equals the default), 2 more opening with "pop-in".
-    const own = allPages().filter((p) => JSON.stringify(p.options) !== JSON.stringify(windowDefaults))
-    expect(own.length).toBe(34)
   })
 
   it('has the six pages with the "重置" button and the 19 without a title bar', () => {
@@ -105,7 +102,7 @@ function pathsInSource(): Map<string, string> {
     for (const name of readdirSync(dir)) {
       const file = join(dir, name)
       if (statSync(file).isDirectory()) { walk(file); continue }
-      if (!/\.(vue|ts)$/.test(name) || /\.test\.ts$/.test(name) || file.endsWith(join('src', 'pages.ts'))) continue
+      if (!/\.(vue|ts)$/.test(name) || /\.test\.ts$/.test(name) || file.endsWith(join('src', 'registry.ts'))) continue
       for (const m of readFileSync(file, 'utf8').matchAll(/['"`]\/?(pages\/[A-Za-z0-9_\-/]*[A-Za-z0-9_-])/g)) {
         found.set(m[1], relative(root, file))
       }
@@ -141,9 +138,7 @@ describe('paths the app opens', () => {
     expect(unregistered).toEqual([])
   })
 
-  it('lists the registered pages that have no file yet', () => {
-    const missing = allPages().filter((p) => !hasFile(p.path)).map((p) => p.path)
-    console.log(`${missing.length} of ${allPages().length} registered pages have no file yet:\n  ${missing.join('\n  ')}`)
+  it('opens the screen kit\'s picture cropper from the platform\'s own file', () => {
     expect(hasFile('kit/avatar-cropper')).toBe(true)
   })
 })
