@@ -2,7 +2,8 @@
 // fixed run in every test pass; `npm run monkey` runs a long one
 // (MONKEY_ACTIONS, MONKEY_SEED, MONKEY_FAULT_RATE).
 import { describe, expect, it } from 'vitest'
-import { formatReport, runMonkey } from './monkey/run.ts'
+import { runMonkey } from './monkey/run.ts'
+import { formatReport } from './monkey/report.ts'
 import { sabotage } from './monkey/sabotage.ts'
 
 const ACTIONS = Number(process.env.MONKEY_ACTIONS ?? 150)

@@ -2,36 +2,21 @@
 // against the built app: server HTML is shown and never run, addresses from
 // server data open only when they are registered pages or web addresses, and
 // the token and passwords stay out of the console, local storage and every URL.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { demoToken, launchBrowser, openApp, shot, startServer, type AppPage } from './harness.ts'
-import type { StandIn } from '../server/app.ts'
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { checkA11y, newPhone, openPage, shot, useJourney, waitForPage, type AppPage, type PhoneOptions } from './harness.ts'
 import { findCourse } from '../server/demo/courses.ts'
 
-let server: StandIn
-let url = ''
-let browser: Browser
-const opened: AppPage[] = []
-
-beforeAll(async () => {
-  ;({ server, url } = await startServer())
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  for (const a of opened) await a.context.close()
-  await browser?.close()
-  await server?.close()
-})
+const journey = useJourney()
 
 /**
- * Opens the app with the hooks these checks read: `__ran` collects every payload
- * that ran, `__opened` every address handed to window.open. Hosts other than the
- * stand-in answer an empty 204, so no payload reaches the network.
+ * Opens the app at `path` with the hooks these checks read: `__ran` collects every
+ * payload that ran, `__opened` every address handed to window.open. Hosts other
+ * than the stand-in answer an empty 204, so no payload reaches the network.
  */
-async function open(hash: string, token?: string): Promise<AppPage & { dialogs: string[] }> {
-  const app = await openApp(browser, url + 'hybrid/html/advertise/advertise.html', { token })
-  opened.push(app)
-  const origin = new URL(url).origin
+async function open(path: string, opts: PhoneOptions = {}): Promise<AppPage & { dialogs: string[] }> {
+  const app = await newPhone(journey, opts)
+  const origin = new URL(journey.url).origin
   await app.context.route('**/*', (r) => {
     const u = new URL(r.request().url())
     if (u.pathname === '/favicon.ico' || u.origin !== origin) return r.fulfill({ status: 204, body: '' })
@@ -45,9 +30,20 @@ async function open(hash: string, token?: string): Promise<AppPage & { dialogs: 
   })
   const dialogs: string[] = []
   app.page.on('dialog', (d) => { dialogs.push(d.message()); d.dismiss().catch(() => {}) })
-  await app.page.goto(url + hash)
-  await app.page.locator('#advertise').waitFor({ state: 'detached', timeout: 8000 })
+  await openPage(app, path)
   return { ...app, dialogs }
+}
+
+/**
+ * Every picture left in the text has loaded or failed, so that a handler on it
+ * would have run by now, and two frames have been drawn since.
+ */
+async function payloadsDone(rich: Locator) {
+  await rich.evaluate((root) => Promise.all([...root.querySelectorAll('img')].map((img) => img.complete || new Promise((done) => {
+    img.addEventListener('load', done)
+    img.addEventListener('error', done)
+  }))))
+  await rich.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
 }
 
 const ran = (page: Page) => page.evaluate(() => (window as unknown as { __ran: string[] }).__ran)

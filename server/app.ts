@@ -3,6 +3,13 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { existsSync } from 'node:fs'
+import { readFile } from 'node:fs/promises'
+import type { ServerResponse } from 'node:http'
+import { Readable } from 'node:stream'
+import { promisify } from 'node:util'
+import {
+  brotliCompress, brotliCompressSync, constants as zlib, createBrotliCompress, createGzip, gzip, gzipSync,
+} from 'node:zlib'
 import { fileURLToPath } from 'node:url'
 import { dirname, join, resolve } from 'node:path'
 import { endpoints } from '../contract/endpoints.ts'
@@ -41,6 +48,92 @@ export interface ServerOptions {
   distDir?: string
 }
 
+// ------------------------------------------------------------------ compression
+// What a web server in front of the app does: text goes out gzip- or
+// brotli-encoded when the request's Accept-Encoding allows it. The built app's
+// files are compressed once, at brotli's best, and kept; answers and other
+// bodies are compressed as they go, at a quick level.
+
+export type Coding = 'br' | 'gzip'
+
+const COMPRESSIBLE = /^(text\/|application\/(javascript|json|xml|manifest\+json)|image\/svg\+xml)/
+/** Smaller bodies go as they are: the encoding would cost about what it saves. */
+const MIN_COMPRESSED_BYTES = 1024
+
+const QUICK_BROTLI = { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } }
+const BEST_BROTLI = { params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY } }
+const brotliAsync = promisify(brotliCompress)
+const gzipAsync = promisify(gzip)
+
+/** The coding to answer with, from an Accept-Encoding header: brotli before gzip, none that is given q=0. */
+export function chooseCoding(header: string | string[] | undefined): Coding | null {
+  const weights = new Map<string, number>()
+  for (const item of String(header ?? '').toLowerCase().split(',')) {
+    const [name, ...params] = item.split(';').map((p) => p.trim())
+    if (!name) continue
+    const q = params.find((p) => p.startsWith('q='))
+    const weight = q === undefined ? 1 : Number(q.slice(2))
+    weights.set(name, Number.isFinite(weight) ? weight : 0)
+  }
+  const weight = (c: Coding) => weights.get(c) ?? weights.get('*') ?? 0
+  const wanted = (['br', 'gzip'] as const).filter((c) => weight(c) > 0)
+  return wanted.sort((a, b) => weight(b) - weight(a))[0] ?? null
+}
+
+/** The built app's file behind a response, as the static files plugin names it. */
+const staticFiles = new WeakMap<ServerResponse, { path: string; mtimeMs: number; size: number }>()
+
+interface Compressed { mtimeMs: number; size: number; codings: Map<Coding, Promise<Buffer>> }
+
+function addCompression(app: FastifyInstance): void {
+  const files = new Map<string, Compressed>()
+
+  /** A built file compressed once per version of it (its size and time of change). */
+  function compressedFile(file: { path: string; mtimeMs: number; size: number }, coding: Coding): Promise<Buffer> {
+    let entry = files.get(file.path)
+    if (!entry || entry.mtimeMs !== file.mtimeMs || entry.size !== file.size) {
+      entry = { mtimeMs: file.mtimeMs, size: file.size, codings: new Map() }
+      files.set(file.path, entry)
+    }
+    let done = entry.codings.get(coding)
+    if (!done) {
+      done = readFile(file.path).then((data) => (coding === 'br' ? brotliAsync(data, BEST_BROTLI) : gzipAsync(data, { level: 9 })))
+      // A failed read is not kept: the next request tries again.
+      done.catch(() => entry!.codings.delete(coding))
+      entry.codings.set(coding, done)
+    }
+    return done
+  }
+
+  app.addHook('onSend', async (req, reply, payload) => {
+    const type = String(reply.getHeader('content-type') ?? '')
+    if (!COMPRESSIBLE.test(type)) return payload
+    const vary = String(reply.getHeader('vary') ?? '')
+    if (!/\baccept-encoding\b/i.test(vary)) reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding')
+    // Partial and empty answers (ranges, 304, 204) and bodies already encoded go as they are.
+    const coding = chooseCoding(req.headers['accept-encoding'])
+    if (!coding || reply.statusCode !== 200 || reply.getHeader('content-encoding') || payload == null) return payload
+
+    let body: Buffer | Readable
+    const file = staticFiles.get(reply.raw)
+    if (file && payload instanceof Readable) {
+      if (file.size < MIN_COMPRESSED_BYTES) return payload
+      body = await compressedFile(file, coding)
+      payload.destroy()
+    } else if (payload instanceof Readable) {
+      body = payload.pipe(coding === 'br' ? createBrotliCompress(QUICK_BROTLI) : createGzip())
+    } else if (typeof payload === 'string' || Buffer.isBuffer(payload)) {
+      if (Buffer.byteLength(payload) < MIN_COMPRESSED_BYTES) return payload
+      body = coding === 'br' ? brotliCompressSync(payload, QUICK_BROTLI) : gzipSync(payload)
+    } else {
+      return payload
+    }
+    reply.header('content-encoding', coding)
+    reply.removeHeader('content-length')
+    return body
+  })
+}
+
 export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
   const settings = { ...readSettings(), ...opts.settings }
   const state = createState(settings)
@@ -58,6 +151,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
   app.decorate('faults', faults)
   app.decorate('override', (path: string, o: Override) => { overrides.set(path, o) })
   app.decorate('clearOverrides', () => overrides.clear())
+  if (settings.compress) addCompression(app)
 
   // Empty JSON bodies and other content types must not fail the request.
   app.removeAllContentTypeParsers()
@@ -114,7 +208,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandIn> {
 
   const distDir = resolve(opts.distDir ?? process.env.E2E_DIST ?? join(here, '..', 'dist'))
   if (existsSync(distDir)) {
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: true })
+    await app.register(fastifyStatic, {
+      root: distDir, prefix: '/', wildcard: true,
+      setHeaders: (res, path, stat) => { staticFiles.set(res as unknown as ServerResponse, { path, mtimeMs: stat.mtimeMs, size: stat.size }) },
+    })
   }
   return app
 }

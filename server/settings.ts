@@ -26,6 +26,8 @@ export interface Settings {
   faultSeed: number | null
   faultRate: number
   faultKinds: string[]
+  /** gzip or brotli for text answers and files when the client accepts them, as a web server in front does (COMPRESS=off: never). */
+  compress: boolean
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -47,5 +49,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     faultSeed: env.FAULT_SEED ? Number(env.FAULT_SEED) : null,
     faultRate: Number(env.FAULT_RATE ?? 0.3),
     faultKinds: env.FAULT_KINDS ? env.FAULT_KINDS.split(',') : [],
+    compress: !/^(off|0|false|no)$/i.test(env.COMPRESS?.trim() ?? ''),
   }
 }

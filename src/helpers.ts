@@ -2,6 +2,7 @@
 import type { App } from 'vue'
 import api, { type Api } from '@/api'
 import tool from '@/tool/tool'
+import { messageText } from '@/utils/text'
 import { store } from '@/store'
 import { navigateTo, navigateBack } from '@/platform/pages'
 
@@ -18,8 +19,8 @@ export function $back(delta = 1): void {
   navigateBack(delta).catch(() => {})
 }
 
-export function $toast(text: string): void {
-  tool.msg(text)
+export function $toast(text: unknown): void {
+  tool.msg(messageText(text))
 }
 
 /**

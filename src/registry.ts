@@ -46,7 +46,7 @@ const reset: Partial<WindowOptions> = {
 }
 const reachAt = (px: number): Partial<WindowOptions> => ({ onReachBottomDistance: px })
 
-const routes: RouteEntry[] = [
+const routes = [
   { path: 'pages/home/index', style: { ...noBar, ...fadeIn, navigationBarTextStyle: 'black' } },
   // pages/home/vocal
   { path: 'pages/home/vocal/detail', style: noBar },
@@ -217,7 +217,10 @@ const routes: RouteEntry[] = [
   { path: 'pages/order/order_details/order_details', title: '订单详情' },
   // the screen kit's picture cropper
   { path: avatarCropperRoute, title: '', style: blackBar },
-]
+] as const satisfies readonly RouteEntry[]
+
+/** Every registered page path ('pages/exam/newsD'). */
+export type PagePath = (typeof routes)[number]['path'] | typeof avatarCropperRoute
 
 export const tabBar: TabBarOptions = {
   color: '#909399',
@@ -238,7 +241,7 @@ export const tabBar: TabBarOptions = {
 const tabRoutes = tabBar.list.map((t) => t.pagePath)
 
 const registry = new Map<string, PageInfo>(
-  routes.map((r) => {
+  (routes as readonly RouteEntry[]).map((r) => {
     const tab = tabRoutes.includes(r.path)
     const info: PageInfo = {
       path: r.path,

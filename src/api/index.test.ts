@@ -7,7 +7,7 @@ const { api } = await import('./index')
 const { endpoints } = await import('@contract/endpoints')
 
 type Handed = { url: string; method: string; data?: Record<string, unknown> }
-const call = (name: keyof typeof api, data?: Record<string, unknown>) => api[name](data) as Promise<Handed>
+const call = (name: keyof typeof api, data?: Record<string, unknown>) => api[name](data) as unknown as Promise<Handed>
 
 describe('the catalogue', () => {
   it('holds 238 functions, one per name, and cannot be changed', () => {

@@ -59,7 +59,6 @@ export function useUpload(kind: UploadKind, opts: UseUploadOptions = {}): Upload
     releaseTempFile(run.file.path)
     travelling.value = ''
     uploading.value = false
-    progress.value = run.before.progress
     return true
   }
 
@@ -67,6 +66,7 @@ export function useUpload(kind: UploadKind, opts: UseUploadOptions = {}): Upload
     const run = current
     if (!run) return
     end(run)
+    progress.value = run.before.progress
     error.value = run.before.error
     run.ctrl.abort()
   }
@@ -95,6 +95,7 @@ export function useUpload(kind: UploadKind, opts: UseUploadOptions = {}): Upload
     } catch (e) {
       if (!end(run)) return null
       const reason = e instanceof UploadError ? e.reason : 'network'
+      progress.value = run.before.progress
       error.value = reason === 'cancel' ? run.before.error : reason
       return null
     }

@@ -2,21 +2,9 @@
 // package: the stand-in downloads it with progress (only from an https address
 // or the app's own origin), checks its digest, runs none of it, and restarts
 // the app by reloading it. A phone shell replaces `installer`.
-import { networkTimeout } from '@/config'
+import { downloadBytes, type DownloadState, type DownloadResult } from './http'
 
-/** States reported while a download runs; 4 is the end, with its HTTP status. */
-export interface DownloadState {
-  state: 1 | 2 | 3 | 4
-  downloadedSize: number
-  /** 0 while the server has not announced the size. */
-  totalSize: number
-  status: number
-}
-
-export interface DownloadResult {
-  status: number
-  data: ArrayBuffer | null
-}
+export type { DownloadState, DownloadResult }
 
 /** True for an https address, or an address (absolute or relative) on the app's own origin. */
 export function isAllowedDownload(url: unknown, origin: string = location.origin): url is string {
@@ -37,33 +25,7 @@ export function downloadFile(url: string, onStateChanged: (s: DownloadState) => 
       resolve({ status: 0, data: null })
       return
     }
-    const xhr = new XMLHttpRequest()
-    xhr.open('GET', new URL(url.trim(), location.origin + '/').href)
-    xhr.responseType = 'arraybuffer'
-    xhr.timeout = networkTimeout.downloadFile
-    let total = 0
-    let loaded = 0
-    xhr.onloadstart = () => onStateChanged({ state: 1, downloadedSize: 0, totalSize: 0, status: 0 })
-    xhr.onreadystatechange = () => {
-      if (xhr.readyState === 2) {
-        total = Number(xhr.getResponseHeader('content-length')) || 0
-        onStateChanged({ state: 2, downloadedSize: 0, totalSize: total, status: 0 })
-      }
-    }
-    xhr.onprogress = (e) => {
-      loaded = e.loaded
-      if (e.lengthComputable) total = e.total
-      onStateChanged({ state: 3, downloadedSize: loaded, totalSize: total, status: 0 })
-    }
-    const finish = (status: number, data: ArrayBuffer | null) => {
-      onStateChanged({ state: 4, downloadedSize: loaded, totalSize: total, status })
-      resolve({ status, data })
-    }
-    xhr.onload = () => finish(xhr.status, xhr.status === 200 ? (xhr.response as ArrayBuffer) : null)
-    xhr.onerror = () => finish(0, null)
-    xhr.ontimeout = () => finish(0, null)
-    xhr.onabort = () => finish(0, null)
-    xhr.send()
+    downloadBytes(url.trim(), onStateChanged).then(resolve)
   })
 }
 

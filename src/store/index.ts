@@ -2,6 +2,7 @@
 // closed-feature list, each mirrored in local storage under its own key.
 import { createStore, type Store } from 'vuex'
 import api from '@/api'
+import { ok } from '@/api'
 import { getStorage, setStorage, removeStorage } from '@/platform/storage'
 import { markReported } from '@/api/interface'
 import { m_delLog, type DelLogState } from './modules/m_delLog'
@@ -48,7 +49,7 @@ function fetchInto(name: 'wallet_assets' | 'publicData' | 'getAppAuth', mutation
     const sent = generation
     return api[name]({ ...quiet }).then((res) => {
       // A refusal carries no record: it must not wipe this one.
-      if (sent !== generation || res?.status !== 200) return
+      if (sent !== generation || !ok(res)) return
       commit(mutation, res.data)
       setStorage(key, res.data)
     }, () => {})
@@ -82,7 +83,7 @@ export const store: Store<State> = createStore<RootState>({
       return new Promise<void>((resolve, reject) => {
         api.user_info({ ...quiet }).then((res) => {
           // No record in the answer: neither outcome.
-          if (sent !== generation || res?.status !== 200) return
+          if (sent !== generation || !ok(res)) return
           const data = res.data
           if (data === null || typeof data !== 'object') return
           if (!isProfileComplete(data)) return reject(PROFILE_INCOMPLETE)

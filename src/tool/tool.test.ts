@@ -6,7 +6,7 @@ import { uploadFile, UploadFailed } from '@/platform/upload'
 import { settleAnswer } from '@/api/interface'
 import { services } from '@/platform/services'
 import { toast, isLoading } from '@/platform/feedback'
-import tool, { fmStr, decrypt2, UploadError } from './tool'
+import tool, { fmStr, decrypt2, startUpload, UploadError } from './tool'
 
 // The screen is watched: toasts and the one loading box.
 const screen = vi.hoisted(() => ({ loading: false }))
@@ -175,6 +175,53 @@ describe('uploads', () => {
     vi.mocked(uploadFile).mockResolvedValue(answer(200, body))
     await expect(tool.upload()).rejects.toBeInstanceOf(UploadError)
     expect(settleAnswer).toHaveBeenCalledWith(body, 200)
+  })
+})
+
+describe('startUpload', () => {
+  const temp = (): TempFile => {
+    const file = new File(['data'], 'take.mp3', { type: 'audio/mpeg' })
+    return { path: 'blob:take', name: file.name, size: file.size, type: file.type, file }
+  }
+  const ok = { statusCode: 200, data: JSON.stringify({ status: 200, data: { fileInfo: { file_id: 1, preview_url: '/u/1.mp3' } } }) }
+
+  it('hands on the platform\'s percentages in order and resolves with the fileInfo', async () => {
+    vi.mocked(uploadFile).mockImplementation(async (opts) => {
+      for (const progress of [10, 70, 100]) opts.onProgress!({ progress, totalBytesSent: progress, totalBytesExpectedToSend: 100 })
+      return ok
+    })
+    const seen: number[] = []
+    await expect(startUpload(temp(), { onProgress: (p) => seen.push(p) })).resolves.toMatchObject({ file_id: 1 })
+    expect(seen).toEqual([10, 70, 100])
+  })
+
+  it('an abort stops the transfer and rejects with "cancel" at once, even before the platform gives up', async () => {
+    let signal: AbortSignal | undefined
+    vi.mocked(uploadFile).mockImplementation((opts) => { signal = opts.signal; return new Promise(() => {}) })
+    const ctrl = new AbortController()
+    const run = startUpload(temp(), { signal: ctrl.signal, loading: '上传中...' })
+    await vi.waitFor(() => expect(signal).toBeDefined())
+    expect(isLoading()).toBe(true)
+    ctrl.abort()
+    await expect(run).rejects.toMatchObject({ reason: 'cancel' })
+    expect([signal!.aborted, isLoading(), toastMock.mock.calls]).toEqual([true, false, []])
+  })
+
+  it.each([
+    ['the platform\'s own abort', new UploadFailed('abort'), true, 'cancel'],
+    ['a network failure', new UploadFailed('network'), false, 'network'],
+    ['a time-out', new UploadFailed('timeout'), false, 'network'],
+  ] as const)('%s rejects with "%s"', async (_, failure, abort, reason) => {
+    const ctrl = new AbortController()
+    vi.mocked(uploadFile).mockImplementation(async () => { if (abort) ctrl.abort(); throw failure })
+    await expect(startUpload(temp(), { signal: ctrl.signal })).rejects.toMatchObject({ reason })
+  })
+
+  it('an already aborted signal sends nothing', async () => {
+    const ctrl = new AbortController()
+    ctrl.abort()
+    await expect(startUpload(temp(), { signal: ctrl.signal })).rejects.toMatchObject({ reason: 'cancel' })
+    expect(uploadFile).not.toHaveBeenCalled()
   })
 })
 

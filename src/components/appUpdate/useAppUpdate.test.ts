@@ -41,7 +41,7 @@ const progressSeen = () => current?.downloadover.value
 const sha = (s: string) => createHash('sha256').update(s).digest('hex')
 
 function setup(setting: unknown) {
-  const spy = vi.spyOn(api, 'check_version').mockResolvedValue({ status: 200, message: 'ok', data: { setting } })
+  const spy = vi.spyOn(api, 'check_version').mockResolvedValue({ status: 200, message: 'ok', data: { setting } } as never)
   const tabBar = { hide: vi.fn(), show: vi.fn() }
   current = useAppUpdate(tabBar)
   return { u: current, tabBar, spy }

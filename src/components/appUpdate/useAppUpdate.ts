@@ -1,7 +1,7 @@
 // The app update: the version check, the dialog's state and the download,
 // verification and installation of the package.
 import { ref } from 'vue'
-import api from '@/api'
+import api, { ok } from '@/api'
 import { appId, appVersion } from '@/config'
 import { platform } from '@/platform/device'
 import { getDeviceId } from '@/platform/deviceId'
@@ -58,7 +58,7 @@ export function useAppUpdate(tabBar: TabBarControl) {
     } catch {
       return
     }
-    const setting = res?.status === 200 ? res?.data?.setting : undefined
+    const setting = ok(res) ? res?.data?.setting : undefined
     // While a download or installation runs, a later answer changes nothing.
     if (!setting || typeof setting !== 'object' || setting.is_has_new !== true || busy) return
     downloadUrl = typeof setting.download_url === 'string' ? setting.download_url : ''

@@ -9,10 +9,11 @@ import Pay from './pay.vue'
 vi.mock('@/platform/feedback', async () => (await import('@/test-utils/stubs')).feedbackStub())
 vi.mock('@/platform/pages', async () => (await import('@/test-utils/stubs')).pagesStub())
 // The catalogue is a frozen object, so its functions are stubbed through the module.
-vi.mock('@/api', () => {
+vi.mock('@/api', async () => {
   const fns: Record<string, any> = {}
   const api = new Proxy(fns, { get: (t, k: string) => (t[k] ??= vi.fn(async () => ({ status: 200, message: 'ok', data: {} }))) })
-  return { default: api, api }
+  const { ok, dataOf } = await import('@contract/answers')
+  return { default: api, api, ok, dataOf }
 })
 
 type Fn = ReturnType<typeof vi.fn>

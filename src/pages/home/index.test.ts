@@ -67,14 +67,14 @@ const calls: string[] = []
 function stubApi() {
   for (const name of ['home_index', 'banner_list', 'article_pop_list', 'check_version', 'online_heart',
     'wallet_assets', 'publicData', 'user_info', 'getAppAuth'] as const) {
-    vi.spyOn(api, name).mockImplementation(async (data?: Record<string, any>) => {
+    vi.spyOn(api, name).mockImplementation((async (data?: Record<string, any>) => {
       calls.push(name)
       log.events.push(`api ${name}`)
       const a = answers[name]
       if (a instanceof Error) throw a
       void data
       return structuredClone(a)
-    })
+    }) as never)
   }
 }
 

@@ -4,6 +4,7 @@
 import { onBeforeUnmount, ref } from 'vue'
 import type { FieldRule, FieldValidateTrigger, FormInstance } from 'vant'
 import { $api, $toast } from '@/helpers'
+import { ok } from '@/api'
 import { isMobile } from '@contract/validate'
 
 /** Required (tested when the field is left), then tested as a mobile number on `trigger`. */
@@ -33,7 +34,7 @@ export const NO_SESSION_TEXT = '登录失败，请稍后重试'
  * `data` carries a token is one. Anything else must not be stored as a login.
  */
 export function sessionOf(res: any): { token: string } | null {
-  const data = res?.status === 200 ? res.data : null
+  const data = ok(res) ? res.data : null
   return data && typeof data === 'object' && typeof data.token === 'string' && data.token ? data : null
 }
 
@@ -62,8 +63,8 @@ export function useSmsSend(sms_type: string, mobile: () => string, opts: SmsSend
     if (opts.needMobile && !mobile()) return $toast('请输入手机号码！')
     const res = await $api.getMsg({ mobile: mobile(), sms_type }).catch(() => null)
     if (!res) return
-    if (res.status !== 200 || !opts.quiet) $toast(res.message)
-    if (res.status === 200) codeRef.value?.start()
+    if (!ok(res) || !opts.quiet) $toast(res.message)
+    if (ok(res)) codeRef.value?.start()
   }
   return { codeRef, getCode }
 }
