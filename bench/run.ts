@@ -18,7 +18,6 @@ import { buildServer, type StandIn } from '../server/app.ts'
 import { demoToken, launchBrowser } from '../e2e/harness.ts'
 import { summarise, type BundleSummary } from './lib/bundle.ts'
 import { chunkOwners } from './lib/sources.ts'
-import { addGzip } from './lib/compress.ts'
 import { addFloorRoute, floorContent, FLOOR_PATH, type FloorContent } from './lib/floor.ts'
 import { appStart, floorStart, type AppStart, type FloorStart } from './lib/startup.ts'
 import { CPU_SLOWDOWN, PROFILE_TEXT, throttleCpu, throttleNetwork } from './lib/throttle.ts'
@@ -114,10 +113,10 @@ function bundleReport(dist: string, s: BundleSummary): void {
 interface Stand { server: StandIn; url: string; token: string; hold: { ms: number }; floor: FloorContent }
 
 async function stand(dist: string): Promise<Stand> {
-  const server = await buildServer({ distDir: dist, settings: { log: () => {} } })
+  // Compressed as the web server in front of a deployed build sends it, whatever COMPRESS says.
+  const server = await buildServer({ distDir: dist, settings: { log: () => {}, compress: true } })
   const hold = { ms: 0 }
   let floor: FloorContent = { banner: null, icons: [] }
-  addGzip(server)
   server.addHook('onRequest', async (req) => {
     if (hold.ms && req.url.startsWith('/api/')) await new Promise((r) => setTimeout(r, hold.ms))
   })

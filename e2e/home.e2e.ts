@@ -1,23 +1,17 @@
 // The Home tab against the stand-in server: the home screen, a grid tap, the
 // pop-up articles, a pull-down, the swipe to the Exam tab, and an app update.
-import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { startServer, launchBrowser, openApp, shot, demoToken } from './harness.ts'
-import type { StandIn } from '../server/app.ts'
-
-let browser: Browser
-
-beforeAll(async () => { browser = await launchBrowser() })
-afterAll(async () => { await browser?.close() })
+import { describe, it, expect } from 'vitest'
+import type { Page } from 'playwright-core'
+import { checkA11y, openPage, shot, useJourney, waitForPage, type AppPage, type Journey } from './harness.ts'
 
 const home = (page: Page) => page.locator('section[data-route="pages/home/index"]')
-const countOf = (page: Page, path: string) => {
-  const seen = { n: 0 }
-  page.on('request', (r) => { if (new URL(r.url()).pathname === path) seen.n++ })
-  return seen
-}
+/** How often the page has asked for `path` so far. */
+const asked = (app: AppPage, path: string) => app.requests.filter((r) => new URL(r.url()).pathname === path).length
 
-/** A finger drag through the touch screen, in steps, as a phone sends it. */
+/**
+ * A finger drag through the touch screen, in steps, as a phone sends it: one
+ * step a frame (16 ms), since the swipe and the pull-down read the finger's speed.
+ */
 async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12) {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
@@ -30,35 +24,20 @@ async function drag(page: Page, from: { x: number; y: number }, to: { x: number;
   await cdp.detach()
 }
 
-/**
- * Opens the app signed in. The app shell names no icon yet and Chromium asks for
- * /favicon.ico on its own: a plain page of the origin comes first, so that the
- * browser's request is answered before the app loads.
- */
-async function launch(server: StandIn, url: string) {
-  const app = await openApp(browser, url + 'hybrid/html/advertise/advertise.html', { token: await demoToken(server) })
-  await app.context.route('**/favicon.ico', (r) => r.fulfill({ status: 204, body: '' }))
-  await app.page.goto(url)
+/** Opens the app signed in on its first page, Home, once the home data are drawn, and checks it. */
+async function openHome(journey: Journey) {
+  const app = await openPage(journey, '', { as: 'student' })
+  await app.page.locator('.skeleton').waitFor({ state: 'detached', timeout: 5000 })
+  await checkA11y(app.page)
   return app
 }
 
-async function openHome(server: StandIn, url: string) {
-  const app = await launch(server, url)
-  const homeData = countOf(app.page, '/api/index')
-  await app.page.locator('#advertise').waitFor({ state: 'detached', timeout: 5000 })
-  await home(app.page).waitFor({ state: 'visible' })
-  await app.page.locator('.skeleton').waitFor({ state: 'detached', timeout: 5000 })
-  return { ...app, homeData }
-}
-
 describe('Home tab', () => {
-  let server: StandIn
-  let url: string
-  beforeAll(async () => { ({ server, url } = await startServer()) })
-  afterAll(async () => { await server?.close() })
+  const journey = useJourney()
 
   it('shows the server\'s home screen, its pop-ups, a pull-down, a grid tap and the swipe to the Exam tab', async () => {
-    const { page, problems, context, homeData } = await openHome(server, url)
+    const app = await openHome(journey)
+    const { page, problems, context } = app
     const h = home(page)
 
     // Banners, grid, quick links, news, courses and links, every picture loaded.
@@ -79,7 +58,7 @@ describe('Home tab', () => {
     const pop = page.locator('[data-test=pop]')
     await pop.waitFor({ state: 'visible', timeout: 4000 })
     expect(await pop.locator('img').getAttribute('src')).toContain('pop-exam')
-    await page.waitForTimeout(400)
+    await checkA11y(page)
     await shot(page, 'home-popup')
     await pop.locator('[data-test=pop-close]').click()
     await expect.poll(async () => pop.locator('img').getAttribute('src')).toContain('pop-article')
@@ -88,44 +67,44 @@ describe('Home tab', () => {
 
     // Scrolled down: the course and link sections.
     await h.locator('.lz-page__body').evaluate((el) => { el.scrollTop = 900 })
-    await page.waitForTimeout(300)
     await shot(page, 'home-courses')
     await h.locator('.lz-page__body').evaluate((el) => { el.scrollTop = 99999 })
-    await page.waitForTimeout(300)
     await shot(page, 'home-links')
     await h.locator('.lz-page__body').evaluate((el) => { el.scrollTop = 0 })
 
     // Pull down: the indicator texts, and the home data asked again.
-    const before = homeData.n
+    const before = asked(app, '/api/index')
     await drag(page, { x: 195, y: 200 }, { x: 195, y: 420 }, 16)
     await h.getByText('正在刷新...').waitFor({ state: 'visible', timeout: 2000 }).catch(async () => {
       await h.getByText('刷新完成').waitFor({ state: 'visible', timeout: 2000 })
     })
-    await expect.poll(() => homeData.n).toBe(before + 1)
+    await expect.poll(() => asked(app, '/api/index')).toBe(before + 1)
     await h.getByText('刷新完成').waitFor({ state: 'visible', timeout: 3000 })
     await shot(page, 'home-refreshed')
     expect(await page.locator('.skeleton').count()).toBe(0)
 
     // A grid tap opens its registered page; back returns to Home.
     await h.locator('[data-test=nav-item]', { hasText: '视唱' }).first().click()
-    await page.waitForFunction(() => location.hash.startsWith('#/pages/home/sightsinging/index'))
+    await waitForPage(page, 'pages/home/sightsinging/index')
+    await checkA11y(page)
     await page.goBack()
-    await h.waitFor({ state: 'visible' })
+    await waitForPage(page, 'pages/home/index')
 
     // A swipe to the left over the grid switches to the Exam tab.
     const grid = await h.locator('.nav-grid').boundingBox()
     await drag(page, { x: 320, y: grid!.y + 40 }, { x: 90, y: grid!.y + 50 })
-    await page.waitForFunction(() => location.hash.startsWith('#/pages/exam/index'))
+    await waitForPage(page, 'pages/exam/index')
+    await checkA11y(page)
 
     expect(problems).toEqual([])
     await context.close()
   })
 
   it('covers the page with the skeleton until the home data arrive, under a usable tab bar', async () => {
-    server.override('/index', { delayMs: 3500 })
+    journey.server.override('/index', { delayMs: 3500 })
     try {
-      const { page, problems, context } = await launch(server, url)
-      await page.locator('#advertise').waitFor({ state: 'detached', timeout: 5000 })
+      // The skeleton is what Home draws until then: it is what is checked.
+      const { page, problems, context } = await openPage(journey, '', { as: 'student' })
       const skeleton = page.locator('.skeleton')
       await skeleton.waitFor({ state: 'visible' })
       expect(await home(page).locator('[data-test=home-content]').evaluate((el) => getComputedStyle(el).visibility)).toBe('hidden')
@@ -137,21 +116,19 @@ describe('Home tab', () => {
       expect(problems).toEqual([])
       await context.close()
     } finally {
-      server.clearOverrides()
+      journey.server.clearOverrides()
     }
   })
 })
 
 describe('app update', () => {
-  let server: StandIn
-  let url: string
-  beforeAll(async () => { ({ server, url } = await startServer({ settings: { demoUpdate: 'optional' } })) })
-  afterAll(async () => { await server?.close() })
+  const journey = useJourney({ settings: { demoUpdate: 'optional' } })
 
   it('offers the update, downloads it with progress, and restarts the app', async () => {
-    const { page, problems, context } = await openHome(server, url)
+    const { page, problems, context } = await openHome(journey)
     const dialog = page.locator('[data-test=update-dialog]')
     await dialog.waitFor({ state: 'visible' })
+    await checkA11y(page)
     const remark = await dialog.locator('[data-test=update-remark]').innerText()
     expect(remark).toContain('"集训营"入口&课程推荐')
     expect(remark).toContain('<无声音>')
@@ -170,12 +147,12 @@ describe('app update', () => {
     await packageAsked
     const done = page.locator('.van-dialog', { hasText: '应用资源更新完成！' })
     await done.waitFor({ state: 'visible', timeout: 5000 })
-    await page.waitForTimeout(400)
+    await checkA11y(page)
     await shot(page, 'home-update-done')
     const reloaded = page.waitForEvent('load')
     await done.locator('.van-dialog__confirm').click()
     await reloaded
-    await home(page).waitFor({ state: 'visible' })
+    await waitForPage(page, 'pages/home/index')
 
     expect(problems).toEqual([])
     await context.close()

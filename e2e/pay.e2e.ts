@@ -2,17 +2,14 @@
 // stand-in server: a wrong pay password buys nothing, the demo pay password buys
 // by balance (and the keypad then shows the balance lower by the server's price),
 // and a platform payment through the simulated cashier completes after a cancel.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { startServer, launchBrowser, openApp, shot, demoToken, type AppPage } from './harness.ts'
-import type { StandIn } from '../server/app.ts'
+import { beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { checkA11y, openPage, shot, useJourney, type AppPage } from './harness.ts'
 import type { User } from '../server/lib/db.ts'
 import { mayWatch } from '../server/routes/orders.ts'
 import { courses, findCourse } from '../server/demo/courses.ts'
 
-let server: StandIn
-let url = ''
-let browser: Browser
+const journey = useJourney()
 let app: AppPage
 let student: User
 const buys: string[] = []
@@ -21,24 +18,16 @@ const VOCAL = findCourse(103)!
 const VIOLIN = findCourse(202)!
 
 beforeAll(async () => {
-  ;({ server, url } = await startServer())
+  const { server } = journey
   // No pop-up articles over the cards in this journey.
   server.override('/article/pop_list', { body: { status: 200, message: 'ok', data: { exam_plan_list: [], article_list: [] } } })
   student = server.state.db.findByMobile(server.state.settings.studentMobile)!
-  const token = await demoToken(server)
-  browser = await launchBrowser()
-  app = await openApp(browser, url, { token })
-  // The app shell names no icon yet, and Chromium asks for /favicon.ico on its own.
-  await app.context.route('**/favicon.ico', (r) => r.fulfill({ status: 204, body: '' }))
+  app = await openPage(journey, '', { as: 'student' })
   app.page.on('request', (r) => { if (r.url().includes('/api/video/buy')) buys.push(r.postData() ?? '') })
-  await app.page.locator('#advertise').waitFor({ state: 'detached', timeout: 8000 })
   await app.page.locator('[data-test=course-card]').first().waitFor()
+  await app.page.locator('.skeleton').waitFor({ state: 'detached' })
+  await checkA11y(app.page)
 }, 60_000)
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-})
 
 const card = (page: Page, title: string) => page.locator('[data-test=course-card]', { hasText: title })
 /** The open sheet (each card list has its own). */
@@ -60,9 +49,11 @@ describe('pay sheet on the course cards', () => {
     await card(page, VOCAL.title).click()
     await sheet(page).waitFor()
     expect(await sheet(page).locator('[data-test^=pay-way-]').allTextContents()).toEqual(['余额', '微信', '支付宝'])
+    await checkA11y(page)
     await sheet(page).locator('[data-test=pay-way-10]').click()
     await keypad(page).waitFor()
     expect(await keypad(page).locator('[data-test=pay-balance]').textContent()).toBe('余额：500')
+    await checkA11y(page)
 
     await typeDigits(page, '000000')
     await toast(page, '支付密码错误')
@@ -76,7 +67,7 @@ describe('pay sheet on the course cards', () => {
     expect(buys).toHaveLength(1)
     expect(JSON.parse(buys[0])).toEqual({ video_id: VOCAL.video_id, buy_price: VOCAL.buy_price, pay_way: 10 })
     expect(student.balance).toBe(500 - VOCAL.buy_price)
-    expect(mayWatch(server.state, student, VOCAL)).toBe(true)
+    expect(mayWatch(journey.server.state, student, VOCAL)).toBe(true)
     await sheet(page).waitFor({ state: 'hidden' })
   })
 
@@ -85,7 +76,6 @@ describe('pay sheet on the course cards', () => {
     await card(page, VIOLIN.title).click()
     await sheet(page).locator('[data-test=pay-way-10]').click()
     await expect.poll(() => keypad(page).locator('[data-test=pay-balance]').textContent()).toBe(`余额：${500 - VOCAL.buy_price}`)
-    await page.waitForTimeout(400) // the keypad's slide-in
     await shot(page, 'pay-balance-after')
     // The dimmed area above closes the sheet; nothing is bought.
     await page.mouse.click(195, 60)
@@ -114,10 +104,11 @@ describe('pay sheet on the course cards', () => {
     const cashier = page.locator('[data-test=cashier]')
     await cashier.waitFor()
     expect(await cashier.locator('[data-test=cashier-amount]').textContent()).toBe(`¥${VIOLIN.buy_price.toFixed(2)}`)
+    await checkA11y(page)
     await cashier.locator('[data-test=cashier-cancel]').click()
     await toast(page, '支付失败')
     await cashier.waitFor({ state: 'detached' })
-    expect(mayWatch(server.state, student, VIOLIN)).toBe(false)
+    expect(mayWatch(journey.server.state, student, VIOLIN)).toBe(false)
 
     await sheet(page).locator('[data-test=pay-way-20]').click()
     await cashier.waitFor()
@@ -126,7 +117,7 @@ describe('pay sheet on the course cards', () => {
     await toast(page, '购买成功，可点击视频观看')
     await sheet(page).waitFor({ state: 'hidden' })
     expect(buys).toHaveLength(3)
-    expect(mayWatch(server.state, student, VIOLIN)).toBe(true)
+    expect(mayWatch(journey.server.state, student, VIOLIN)).toBe(true)
     expect(student.balance).toBe(500 - VOCAL.buy_price)
     await shot(page, 'pay-done')
     expect(app.problems).toEqual([])

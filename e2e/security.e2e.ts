@@ -4,7 +4,7 @@
 // the token and passwords stay out of the console, local storage and every URL.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { checkA11y, newPhone, openPage, shot, useJourney, waitForPage, type AppPage, type PhoneOptions } from './harness.ts'
+import { checkA11y, demoToken, newPhone, openPage, shot, useJourney, waitForPage, type AppPage, type PhoneOptions } from './harness.ts'
 import { findCourse } from '../server/demo/courses.ts'
 
 const journey = useJourney()
@@ -56,6 +56,7 @@ describe('server HTML', () => {
     '<p>保留的文字</p>',
     '<script>top.__ran.push("script")</script>',
     '<img src="https://pics.invalid/x.png" onerror="top.__ran.push(\'img onerror\')">',
+    '<img src="data:," onerror="top.__ran.push(\'data img onerror\')">',
     '<svg onload="top.__ran.push(\'svg onload\')"><circle r="1"/></svg>',
     '<a href="javascript:top.__ran.push(\'a href\')">点此</a>',
     '<iframe src="javascript:top.__ran.push(\'iframe src\')"></iframe>',
@@ -76,14 +77,28 @@ describe('server HTML', () => {
   ].join('\n')
 
   it.each([
-    ['the terms page', 'pages/rule/index', '/passport/userPrivacy'],
-    ['the privacy page', 'pages/rule/ys', '/passport/userProtocol'],
-  ])('%s shows the text and runs nothing', async (_, page, path) => {
-    server.override(path, { body: { status: 200, message: 'ok', data: { content: HOSTILE } } })
+    { name: 'the terms page', route: 'pages/rule/index', path: '/passport/userPrivacy', signedIn: true },
+    { name: 'the privacy page', route: 'pages/rule/ys', path: '/passport/userProtocol', signedIn: true },
+    // Agreements are read before any sign-in, from the links under the sign-in form.
+    { name: 'the privacy page tapped on sign-in without a login', route: 'pages/rule/ys', path: '/passport/userProtocol', signedIn: false, tap: '《用户隐私协议》' },
+  ])('$name shows the text and runs nothing', async ({ route: page, path, signedIn, tap }) => {
+    journey.server.override(path, { body: { status: 200, message: 'ok', data: { content: HOSTILE } } })
     try {
-      const app = await open(`#/${page}`, await demoToken(server))
+      let app: AppPage & { dialogs: string[] }
+      if (tap) {
+        app = await open('pages/login/login')
+        const asked = app.page.waitForRequest((r) => new URL(r.url()).pathname.endsWith(path))
+        await app.page.locator('.lz-page[data-route="pages/login/login"]').getByText(tap, { exact: true }).click()
+        expect((await asked).headers()['access-token'] ?? '').toBe('')
+        await waitForPage(app.page, page)
+      } else {
+        app = await open(page, { as: signedIn ? 'student' : undefined })
+      }
       const rich = app.page.locator(`.lz-page[data-route="${page}"] .rich-text`)
       await rich.getByText('保留的文字').waitFor()
+      await checkA11y(app.page)
+      // A tap on what was a link: only its words are left.
+      await rich.getByText('点此').click()
       // Whatever is left is poked at: clicks, hovers, focus, a submit.
       await rich.evaluate((root) => {
         for (const el of root.querySelectorAll<HTMLElement>('*')) {
@@ -91,7 +106,7 @@ describe('server HTML', () => {
           el.click?.()
         }
       })
-      await app.page.waitForTimeout(800)
+      await payloadsDone(rich)
 
       expect(await ran(app.page)).toEqual([])
       expect(app.dialogs).toEqual([])
@@ -110,10 +125,10 @@ describe('server HTML', () => {
       // The words survive: the link's text and the styled paragraph.
       expect(await rich.textContent()).toContain('点此')
       expect(await rich.textContent()).toContain('样式')
-      await shot(app.page, `security-richtext-${page.split('/').pop()}`)
+      await shot(app.page, `security-richtext-${page.split('/').pop()}${signedIn ? '' : '-signed-out'}`)
       expect(app.problems).toEqual([])
     } finally {
-      server.clearOverrides()
+      journey.server.clearOverrides()
     }
   })
 })
@@ -134,6 +149,7 @@ describe('addresses from server data', () => {
 
   it('open from the Home grid and link lists only as registered pages or web addresses', async () => {
     // The stand-in's own Home answer, with the addresses replaced.
+    const { server } = journey
     const token = await demoToken(server)
     const answer = await server.inject({ method: 'POST', url: '/api/index', headers: { 'access-token': token }, payload: {} })
     const data = answer.json().data
@@ -152,29 +168,35 @@ describe('addresses from server data', () => {
     } } })
     server.override('/article/pop_list', { body: { status: 200, message: 'ok', data: { exam_plan_list: [], article_list: [] } } })
     try {
-      const app = await open('#/pages/home/index', token)
+      const app = await open('pages/home/index', { token })
       const home = app.page.locator('section[data-route="pages/home/index"]')
       await home.locator('[data-test=nav-item]').first().waitFor()
+      await app.page.locator('.skeleton').waitFor({ state: 'detached' })
+      await checkA11y(app.page)
+      // Every address the app goes to from here, with the entry tapped last before it.
+      let tapped = ''
+      const went: string[] = []
+      app.page.on('framenavigated', (f) => { if (f === app.page.mainFrame()) went.push(`${tapped} → ${new URL(f.url()).hash}`) })
+      const tap = async (kind: 'nav-item' | 'link-card', title: string) => {
+        tapped = title
+        // A grid entry shows its title alone; a link card its title above a line of its own.
+        await home.locator(`[data-test=${kind}]`, { hasText: kind === 'nav-item' ? new RegExp(`^${title}$`) : title }).click()
+      }
 
-      // Nothing a grid entry names but a registered page opens anything.
-      for (const title of [...notPages.map((_, i) => `坏${i}`), '网址', '对象']) {
-        await home.locator('[data-test=nav-item]', { hasText: new RegExp(`^${title}$`) }).click()
-        await app.page.waitForTimeout(150)
-        expect(await route(app.page), title).toBe('pages/home/index')
-      }
-      for (const title of notPages.map((_, i) => `坏链${i}`)) {
-        await home.locator('[data-test=link-card]', { hasText: title }).click()
-        await app.page.waitForTimeout(150)
-        expect(await route(app.page), title).toBe('pages/home/index')
-      }
-      expect(await openedOutside(app.page)).toEqual([])
-      expect(await ran(app.page)).toEqual([])
+      // Nothing a grid entry or a link card names but a registered page or a web address opens anything.
+      for (const title of [...notPages.map((_, i) => `坏${i}`), '网址', '对象']) await tap('nav-item', title)
+      for (const title of notPages.map((_, i) => `坏链${i}`)) await tap('link-card', title)
 
       // The good ones still work: a web address outside, a registered page inside.
-      await home.locator('[data-test=link-card]', { hasText: '好链' }).click()
+      await tap('link-card', '好链')
       await expect.poll(() => openedOutside(app.page)).toEqual(['https://www.example.edu.cn/zsxx'])
-      await home.locator('[data-test=nav-item]', { hasText: /^条款$/ }).click()
-      await expect.poll(() => route(app.page)).toBe('pages/rule/index')
+      await tap('nav-item', '条款')
+      await waitForPage(app.page, 'pages/rule/index')
+      // The taps are handled in order: by the time the last one's page is on top, any
+      // page or address a bad entry had opened would be here too.
+      expect(went).toEqual(['条款 → #/pages/rule/index'])
+      expect(await openedOutside(app.page)).toEqual(['https://www.example.edu.cn/zsxx'])
+      expect(await ran(app.page)).toEqual([])
       await app.page.goBack()
       await expect.poll(() => route(app.page)).toBe('pages/home/index')
       await home.locator('[data-test=link-card]', { hasText: '条款链' }).click()
@@ -190,16 +212,16 @@ describe('addresses from server data', () => {
 
 describe('secrets', () => {
   it('the token, the password and the pay password never reach the console, other storage keys or a URL', async () => {
+    const { server } = journey
     const { studentMobile, studentPassword, payPassword } = server.state.settings
     const course = findCourse(103)!
     server.override('/article/pop_list', { body: { status: 200, message: 'ok', data: { exam_plan_list: [], article_list: [] } } })
     try {
-      const app = await open('#/pages/login/login')
+      const app = await open('pages/login/login')
       const { page } = app
       const consoleLines: string[] = []
       const urls: string[] = []
       page.on('console', (m) => consoleLines.push(m.text()))
-      page.on('request', (r) => urls.push(r.url()))
       page.on('framenavigated', (f) => { if (f === page.mainFrame()) urls.push(f.url()) })
       const addresses = new Set<string>()
       const noteAddress = async () => { addresses.add(page.url()) }
@@ -212,7 +234,9 @@ describe('secrets', () => {
       await noteAddress()
       await login.getByText('登 录', { exact: true }).click()
       const home = page.locator('section[data-route="pages/home/index"]')
+      await waitForPage(page, 'pages/home/index')
       await home.locator('[data-test=course-card]').first().waitFor({ timeout: 10_000 })
+      await checkA11y(page)
       await noteAddress()
 
       // Buy a course sold one by one from the wallet, with the pay password.
@@ -226,6 +250,8 @@ describe('secrets', () => {
       // The pay password went through the server's check and bought the course.
       const student = server.state.db.findByMobile(studentMobile)!
       await expect.poll(() => student.balance).toBe(500 - course.buy_price)
+      // Every request from the very first one, and every address the page went to.
+      urls.push(...app.requests.map((r) => r.url()))
       expect(urls.some((u) => new URL(u).pathname === '/api/user/validSafePwd')).toBe(true)
       await noteAddress()
       await shot(page, 'security-after-purchase')

@@ -7,7 +7,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { webUrl } from '../src/config.ts'
-import { useJourney, openApp, shot, demoToken, type AppPage } from './harness.ts'
+import { useJourney, openApp, shot, demoToken, checkA11y, type AppPage } from './harness.ts'
 
 const ROOT = join(import.meta.dirname, '..')
 // A picture of our own, so that the preview shows something to look at.
@@ -26,6 +26,8 @@ beforeAll(async () => {
   await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(url).origin })
   await app.context.route('https://school.example/**', (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<p>school</p>' }))
   await app.page.waitForSelector('[data-test=pick-picture]')
+  // The host page is no page of the app's stack: it is opened as it is, and checked.
+  await checkA11y(app.page)
 })
 
 describe('tool module in the browser', () => {
@@ -67,7 +69,7 @@ describe('tool module in the browser', () => {
     await sheet.waitFor()
     expect(await page.locator('[data-test=cashier-amount]').textContent()).toBe('¥30.00')
     expect(await page.locator('[data-test=cashier-subject]').textContent()).toContain('流行演唱的咬字与律动')
-    await page.waitForTimeout(350) // the sheet's rise, for the picture
+    await checkA11y(page)
     await shot(page, 'tool-cashier')
     await page.click('[data-test=cashier-confirm]')
     await page.waitForFunction(() => document.querySelector('[data-test=outcome]')?.textContent === 'true')
@@ -96,7 +98,7 @@ describe('tool module in the browser', () => {
     const targets = page.locator('[data-test=share-target]')
     await targets.first().waitFor()
     expect(await targets.allTextContents()).toEqual(['微信朋友圈', '微信好友', 'QQ空间', 'QQ好友'])
-    await page.waitForTimeout(350)
+    await checkA11y(page)
     await shot(page, 'tool-share')
     const hasShare = await page.evaluate(() => typeof navigator.share === 'function')
     expect(hasShare).toBe(false)

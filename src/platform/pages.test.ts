@@ -9,16 +9,17 @@ const fixtures = vi.hoisted(() => ({ pages: new Map<string, unknown>(), log: [] 
 
 import {
   navigateTo, redirectTo, reLaunch, switchTab, navigateBack, getCurrentPages, setNavigationBarTitle,
-  whileAlive, runtime, EventChannel, hideTabBar, showTabBar, installPages,
+  whileAlive, runtime, EventChannel, hideTabBar, showTabBar, installPages, pageTable,
 } from './pages'
 import { resetRuntime } from '@/test-utils/runtime'
-import { pageRegistry } from '@/registry'
 import { onLoad, onShow, onReady, onHide, onUnload, onBackPress, onNavigationBarButtonTap, onReachBottom,
   onPullDownRefresh, stopPullDownRefresh, getOpenerEventChannel, usePage } from './lifecycle'
 import { on, listenerCount } from './events'
 import PageHost from './PageHost.vue'
 
 const log = fixtures.log
+// The app's pages, as the test set-up installed them; each test loads its own page components.
+const appPages = pageTable()
 const short = (route: string) => route.split('/').slice(-2).join('/')
 
 /** A page that writes down its lifecycle as "name:event". */
@@ -42,7 +43,8 @@ const routes = () => getCurrentPages().map((p) => p.route)
 const take = () => log.splice(0, log.length)
 
 async function start(): Promise<void> {
-  installPages({ ...pageRegistry, loadPage: async (route: string) => (fixtures.pages.get(route) as Component) ?? logger(route) })
+  // A fixture set to null stands for a registered page without a file.
+  installPages({ ...appPages, loadPage: async (route: string) => (fixtures.pages.has(route) ? (fixtures.pages.get(route) as Component | null) ?? undefined : logger(route)) })
   history.replaceState(null, '', '/')
   host = mount(PageHost, { attachTo: document.body })
   await settle()
@@ -53,7 +55,7 @@ beforeEach(start)
 afterEach(() => {
   host.unmount()
   resetRuntime()
-  installPages(pageRegistry)
+  installPages(appPages)
   fixtures.pages.clear()
   take()
 })
@@ -418,6 +420,47 @@ describe('the title bar', () => {
     await navigateTo('/pages/exam/newsD?id=1')
     await settle()
     expect(host.find('[data-route="pages/exam/newsD"] .lz-titlebar').exists()).toBe(false)
+  })
+
+  it('shows with its back arrow on a page still without a file, even one that will draw its own header', async () => {
+    fixtures.pages.set('pages/exam/newsD', null)
+    await navigateTo('/pages/exam/newsD?id=1')
+    await settle()
+    await bar().find('button[aria-label="返回"]').trigger('click')
+    await settle()
+    expect(routes()).toEqual(['pages/home/index'])
+  })
+})
+
+describe('the app in the background', () => {
+  const hidden = (value: boolean) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (value ? 'hidden' : 'visible') })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }
+  afterEach(() => { delete (document as { visibilityState?: unknown }).visibilityState })
+
+  it('hides the top page when the app goes to the background and shows it on return; covered pages stay as they are', async () => {
+    await navigateTo('/pages/exam/news')
+    await settle()
+    take()
+    hidden(true)
+    expect(take()).toEqual(['exam/news:hide'])
+    hidden(true)
+    expect(take()).toEqual([])
+    hidden(false)
+    expect(take()).toEqual(['exam/news:show'])
+  })
+
+  it('shows no page while in the background: a page closed meanwhile uncovers the one below on return', async () => {
+    await navigateTo('/pages/exam/news')
+    await settle()
+    hidden(true)
+    await navigateBack()
+    await settle()
+    take()
+    expect(take()).toEqual([])
+    hidden(false)
+    expect(take()).toEqual(['home/index:show'])
   })
 })
 

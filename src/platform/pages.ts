@@ -3,7 +3,7 @@
 export {
   PAGE_KEY, navigateTo, redirectTo, reLaunch, switchTab, navigateBack, pressBack, getCurrentPages,
   setNavigationBarTitle, setNavigationBarColor, hideTabBar, showTabBar, whileAlive, runtime,
-  runAsPage, callHooks, contextPage, setVisible, markLoaded, markReady, setAppHidden, onStackChange,
+  runAsPage, callHooks, endAnimation, setRefreshing, contextPage, setVisible, markLoaded, markReady, setAppHidden, onStackChange,
   type PageRecord, type PageInstance, type HookName, type NavigateOptions,
 } from './stack'
 export { EventChannel } from './channel'

@@ -350,6 +350,12 @@ export function setNavigationBarColor(colors: { frontColor: string; backgroundCo
   if (page?.alive) page.colors = { ...colors }
 }
 
+/** Renderer: the page's open animation has played. */
+export function endAnimation(page: PageInstance): void { page.animate = false }
+
+/** Renderer: the pull-down indicator of the page went on (a pull) or off. */
+export function setRefreshing(page: PageInstance, on: boolean): void { page.refreshing = on }
+
 export function hideTabBar(): void { state.tabBarHidden = true }
 export function showTabBar(): void { state.tabBarHidden = false }
 

@@ -1,7 +1,9 @@
 // The tab bar's icons not on screen are fetched once, a while after the start.
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { tabBar } from '@/registry'
+import { pageTable } from '../pageRegistry'
+
+const tabBar = pageTable().tabBar
 
 let asked: string[] = []
 
