@@ -4,7 +4,7 @@
 // No page of the app hosts the players yet, so a small fixture page built from
 // e2e/fixtures/audio mounts them; the stand-in server serves it and /media.
 import { beforeAll, describe, expect, it } from 'vitest'
-import { openApp, shot, useJourney, type AppPage } from './harness'
+import { checkA11y, openApp, shot, useJourney, type AppPage } from './harness'
 
 const journey = useJourney({ fixture: 'audio' })
 let app: AppPage
@@ -12,6 +12,8 @@ let app: AppPage
 beforeAll(async () => {
   app = await openApp(journey.browser, journey.url)
   await app.page.waitForSelector('#v1 .v-audio__control')
+  // The fixture is no page of the app's stack: it is opened as it is, and checked.
+  await checkA11y(app.page)
 })
 
 /** State of the n-th audio context the players made (in mounting order). */

@@ -1,53 +1,50 @@
 // Start-up: the launch advertisement over the first page, the launch log, and
 // the road back to sign-in when the server asks for a login.
 import { describe, it, expect } from 'vitest'
-import type { Request } from 'playwright-core'
-import { useJourney, openApp, shot, demoToken } from './harness.ts'
+import type { Page, Request } from 'playwright-core'
+import { useJourney, openPage, shot, demoToken, checkA11y, waitForPage, type AppPage, type OpenOptions } from './harness.ts'
 import { loginLogOf } from '../server/routes/user.ts'
 
 const journey = useJourney()
 
-/**
- * Opens the app with the requests to the API recorded from the very first one:
- * the browser first shows a plain page of the same origin, then the app.
- */
-async function launch(token?: string) {
-  const { browser, url } = journey
-  const app = await openApp(browser, url + 'hybrid/html/advertise/advertise.html', { token })
-  // Nothing serves a favicon yet; the browser's own request for it is not the app's.
-  await app.context.route('**/favicon.ico', (r) => r.fulfill({ status: 204, body: '' }))
-  const api: Request[] = []
-  app.page.on('request', (r) => { if (new URL(r.url()).pathname.startsWith('/api/')) api.push(r) })
-  await app.page.goto(url)
-  return { ...app, api }
+/** The app opened without an address. */
+const launch = (opts: OpenOptions & { token?: string }) => openPage(journey, '', opts)
+/** The requests to the API so far, from the very first one. */
+const apiRequests = (app: AppPage): Request[] => app.requests.filter((r) => new URL(r.url()).pathname.startsWith('/api/'))
+
+/** Every request to the API made so far has had its answer (a 401 among them would relaunch sign-in). */
+async function answered(app: AppPage) {
+  await Promise.all(apiRequests(app).map((r) => r.response()))
 }
 
-const hash = (page: { url(): string }) => new URL(page.url()).hash
+const hash = (page: Page) => new URL(page.url()).hash
 
 describe('launch', () => {
   it('starts under the advertisement; without a token the 401 relaunches sign-in beneath it; the advertisement closes after 2 s', async () => {
-    const { page, problems, api, context } = await launch()
+    // The sign-in page replaces the first page while the advertisement still covers it.
+    const app = await launch({ lands: 'pages/login/login', underAdvert: true })
+    const { page, problems, context } = app
     const advert = page.locator('#advertise')
-    await advert.waitFor({ state: 'visible' })
+    expect(await advert.isVisible()).toBe(true)
     const picture = page.frameLocator('#advertise iframe').locator('img.advertise')
     await picture.waitFor({ state: 'visible' })
     expect(await picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
     expect(await advert.boundingBox()).toMatchObject({ x: 0, y: 0, width: 390, height: 844 })
     await shot(page, 'launch-advert')
 
-    // The sign-in page replaces the first page while the advertisement still covers it.
-    await page.waitForFunction(() => location.hash.startsWith('#/pages/login/login'), undefined, { timeout: 5000 })
-    expect(await advert.isVisible()).toBe(true)
-
     await advert.waitFor({ state: 'detached', timeout: 5000 })
     const closedAt = await page.evaluate(() => performance.now())
     expect(closedAt).toBeGreaterThanOrEqual(2000)
     expect(closedAt).toBeLessThan(4000)
     expect(hash(page)).toBe('#/pages/login/login')
-    await page.waitForTimeout(600)
+    // Nothing sends the user on once every answer is in.
+    await answered(app)
+    await waitForPage(page, 'pages/login/login')
     expect(hash(page)).toBe('#/pages/login/login')
+    await checkA11y(page)
     await shot(page, 'launch-signin')
 
+    const api = apiRequests(app)
     const log = api.filter((r) => new URL(r.url()).pathname === '/api/user/loginLog')
     expect(log).toHaveLength(1)
     expect(log[0].method()).toBe('POST')
@@ -65,10 +62,13 @@ describe('launch', () => {
   it('signed in, every request carries the stored token and the first page stays', async () => {
     const token = await demoToken(journey.server)
     const before = loginLogOf(journey.server.state).length
-    const { page, problems, api, context } = await launch(token)
-    await page.locator('#advertise').waitFor({ state: 'detached', timeout: 5000 })
-    await page.waitForTimeout(500)
+    const app = await launch({ token })
+    const { page, problems, context } = app
+    // The first page stays once every answer is in (none of them a 401: see the problems below).
+    await answered(app)
+    await waitForPage(page, 'pages/home/index')
     expect(hash(page)).toMatch(/^#\/pages\/home\/index/)
+    const api = apiRequests(app)
     expect(loginLogOf(journey.server.state)).toHaveLength(before + 1)
     expect(api.length).toBeGreaterThan(0)
     for (const r of api) {

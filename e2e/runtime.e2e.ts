@@ -2,7 +2,7 @@
 // and the browser's back button.
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useJourney, openApp, shot, demoToken } from './harness.ts'
+import { useJourney, openPage, shot, waitForPage, checkA11y } from './harness.ts'
 
 const journey = useJourney()
 
@@ -13,16 +13,8 @@ const TABS = [
   ['pages/video/index', '视频'], ['pages/user/index', '我'],
 ]
 
-async function open(hash = '') {
-  // A plain page of the same origin first, so that the browser's own favicon request can be answered.
-  const { browser, url, server } = journey
-  const app = await openApp(browser, url + 'hybrid/html/advertise/advertise.html', { token: await demoToken(server) })
-  await app.context.route('**/favicon.ico', (r) => r.fulfill({ status: 204, body: '' }))
-  await app.page.goto(url + hash)
-  // The launch advertisement covers everything for its first 2 s.
-  await app.page.locator('#advertise').waitFor({ state: 'detached', timeout: 6000 })
-  return app
-}
+/** The app signed in, opened without an address: on its first page. */
+const open = () => openPage(journey, '', { as: 'student' })
 
 const hashOf = (page: Page) => page.evaluate(() => location.hash)
 const onScreen = (page: Page, route: string) => page.locator(`.lz-page[data-route="${route}"]`)
@@ -43,7 +35,8 @@ describe('the phone runtime', () => {
 
     for (const [i, [route, text]] of TABS.entries()) {
       await page.locator('.lz-tabbar__tab', { hasText: text }).tap()
-      await onScreen(page, route).waitFor({ state: 'visible' })
+      await waitForPage(page, route)
+      await checkA11y(page)
       expect(await hashOf(page)).toBe(`#/${route}`)
       expect(await tabColours(page)).toEqual(TABS.map((_, j) => (j === i ? SELECTED : PLAIN)))
       const icon = await page.locator('.lz-tabbar__tab').nth(i).locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)
@@ -72,20 +65,20 @@ describe('the phone runtime', () => {
   })
 
   it('opens a page by its address with its title bar, goes back on the browser back button and refuses unknown paths', async () => {
-    const { page, problems } = await open()
+    const app = await open()
+    const { page, problems } = app
     await page.locator('.lz-tabbar__tab', { hasText: '考试' }).tap()
-    await onScreen(page, 'pages/exam/index').waitFor({ state: 'visible' })
+    await waitForPage(page, 'pages/exam/index')
 
-    await page.evaluate(() => { location.hash = '#/pages/user/wellet/index?from=%E6%B5%8B%E8%AF%95' })
+    await openPage(app, 'pages/user/wellet/index', { query: { from: '测试' } })
+    expect(await hashOf(page)).toBe('#/pages/user/wellet/index?from=%E6%B5%8B%E8%AF%95')
     const wallet = onScreen(page, 'pages/user/wellet/index')
-    await wallet.waitFor({ state: 'visible' })
     const title = wallet.locator('.lz-titlebar')
     expect(await title.locator('h1').textContent()).toBe('我的钱包')
     expect(await title.evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).color]))
       .toEqual(['rgb(226, 204, 157)', 'rgb(78, 53, 1)'])
     expect(await wallet.locator('[aria-label="返回"]').isVisible()).toBe(true)
     expect(await page.locator('.lz-tabbar').count()).toBe(0)
-    await page.waitForTimeout(300) // the open animation
     await shot(page, 'runtime-title-bar')
 
     // An unregistered path is refused: the page stays and the address shows it again.
@@ -95,29 +88,30 @@ describe('the phone runtime', () => {
 
     // A reload reopens the page the address names.
     await page.reload()
-    await page.locator('#advertise').waitFor({ state: 'detached', timeout: 6000 })
-    await onScreen(page, 'pages/user/wellet/index').waitFor({ state: 'visible' })
+    await waitForPage(page, 'pages/user/wellet/index')
 
     // The browser's back button goes back one page; a page opened by address alone goes back to Home.
-    await page.evaluate(() => { location.hash = '#/pages/exam/news' })
-    await onScreen(page, 'pages/exam/news').waitFor({ state: 'visible' })
+    await openPage(app, 'pages/exam/news')
     await page.evaluate(() => history.back())
     await page.waitForFunction(() => location.hash === '#/pages/user/wellet/index?from=%E6%B5%8B%E8%AF%95')
-    await onScreen(page, 'pages/user/wellet/index').waitFor({ state: 'visible' })
+    await waitForPage(page, 'pages/user/wellet/index')
     await page.evaluate(() => history.back())
-    await onScreen(page, 'pages/home/index').waitFor({ state: 'visible' })
+    await waitForPage(page, 'pages/home/index')
 
-    // On a tab page the back button does nothing.
+    // On a tab page the back button does nothing: the back lands on the app's guard entry,
+    // and the address of the page on top is pushed again.
+    const pushedAgain = page.waitForEvent('framenavigated', { predicate: (f) => f === page.mainFrame() && new URL(f.url()).hash === '#/pages/home/index' })
     await page.evaluate(() => history.back())
-    await page.waitForTimeout(300)
+    await pushedAgain
     expect(await hashOf(page)).toBe('#/pages/home/index')
     expect(await onScreen(page, 'pages/home/index').isVisible()).toBe(true)
     expect(problems).toEqual([])
   })
 
   it('crops a picked picture under a black title bar and goes back', async () => {
-    const { page, problems } = await open()
-    await page.evaluate(async () => {
+    const app = await open()
+    const { page, problems } = app
+    const src = await page.evaluate(async () => {
       const c = document.createElement('canvas')
       c.width = 640
       c.height = 400
@@ -129,21 +123,19 @@ describe('the phone runtime', () => {
       g.arc(320, 200, 120, 0, Math.PI * 2)
       g.fill()
       const blob = await new Promise<Blob>((r) => c.toBlob((b) => r(b!)))
-      location.hash = `#/pages/exam/news`
-      await new Promise((r) => setTimeout(r, 300))
-      location.hash = `#/kit/avatar-cropper?src=${encodeURIComponent(URL.createObjectURL(blob))}&destWidth=300&rectWidth=200&fileType=jpg`
+      return URL.createObjectURL(blob)
     })
+    await openPage(app, 'pages/exam/news')
     const cropper = onScreen(page, 'kit/avatar-cropper')
-    await cropper.waitFor({ state: 'visible' })
+    await openPage(app, 'kit/avatar-cropper', { query: { src, destWidth: 300, rectWidth: 200, fileType: 'jpg' } })
     await cropper.locator('.lz-cropper__img').waitFor({ state: 'visible' })
     expect(await cropper.locator('.lz-titlebar').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(0, 0, 0)')
     const frame = (await cropper.locator('.lz-cropper__frame').boundingBox())!
     // Layout lengths can land a hair off a whole pixel.
     expect({ width: Math.round(frame.width), height: Math.round(frame.height) }).toEqual({ width: 200, height: 200 })
-    await page.waitForTimeout(300)
     await shot(page, 'runtime-cropper')
     await cropper.locator('.lz-cropper__ok').tap()
-    await onScreen(page, 'pages/exam/news').waitFor({ state: 'visible' })
+    await waitForPage(page, 'pages/exam/news')
     expect(await page.locator('.lz-page[data-route="kit/avatar-cropper"]').count()).toBe(0)
     expect(problems).toEqual([])
   })

@@ -12,6 +12,8 @@ vi.mock('@/platform/pages', () => ({
   },
   navigateBack: async (delta = 1) => { seen.back.push(delta) },
   reLaunch: async () => {},
+  redirectTo: async () => {},
+  switchTab: async () => {},
   getCurrentPages: () => [],
 }))
 

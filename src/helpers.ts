@@ -4,14 +4,24 @@ import api, { type Api } from '@/api'
 import tool from '@/tool/tool'
 import { messageText } from '@/utils/text'
 import { store } from '@/store'
-import { navigateTo, navigateBack } from '@/platform/pages'
+import { navigateBack } from '@/platform/pages'
+import { open as openPage, type OpenMode, type OpenQuery } from '@/platform/open'
+import type { PagePath } from '@/registry'
 
 export const $api: Api = api
 export const $tool = tool
 
-/** Opens a registered page on top; a refused opening fails silently. */
+/**
+ * Opens a registered page: `path` is one of the registry's paths, the query's
+ * values are encoded once. Resolves false when nothing was opened.
+ */
+export function open(path: PagePath | `/${PagePath}`, query?: OpenQuery, how?: OpenMode): Promise<boolean> {
+  return openPage(path, query, how)
+}
+
+/** Opens a page by address ('/pages/…?…', e.g. from a template); an address that is not a page opens nothing. */
 export function $jump(url: string): void {
-  navigateTo(url).catch(() => {})
+  void openPage(url, undefined, 'navigateTo')
 }
 
 /** Closes the top page. */

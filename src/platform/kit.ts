@@ -3,7 +3,8 @@
 // `$u` and in `<script setup>` as `import { $u } from '@/platform/kit'`.
 import type { App } from 'vue'
 import { toast } from './feedback'
-import { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, stringifyQuery } from './pages'
+import { navigateBack } from './pages'
+import { open } from './open'
 import { avatarCropperRoute } from './kit/cropperRoute'
 import { isMobile } from '@contract/validate'
 
@@ -15,19 +16,11 @@ export interface RouteOptions {
   delta?: number
 }
 
-/** Opens a page by path with parameters; an opening the runtime refuses fails silently. */
+/** Opens a page by path with parameters (through `open`, so values are encoded once); a refused opening fails silently. */
 export function route(to: string | RouteOptions, params?: RouteOptions['params']): Promise<void> {
   const o: RouteOptions = typeof to === 'string' ? { url: to, params } : to
-  const extra = stringifyQuery(Object.fromEntries(Object.entries(o.params ?? {}).map(([k, v]) => [k, String(v)])))
-  const url = !extra ? o.url : o.url.includes('?') ? `${o.url}&${extra.slice(1)}` : `${o.url}${extra}`
-  const open = {
-    navigateTo: () => navigateTo(url).then(() => undefined),
-    redirectTo: () => redirectTo(url),
-    reLaunch: () => reLaunch(url),
-    switchTab: () => switchTab(url),
-    navigateBack: () => navigateBack(o.delta ?? 1),
-  }[o.type ?? 'navigateTo']
-  return open().catch(() => undefined)
+  if (o.type === 'navigateBack') return navigateBack(o.delta ?? 1).catch(() => undefined)
+  return open(o.url, o.params, o.type ?? 'navigateTo').then(() => undefined)
 }
 
 export const $u = {

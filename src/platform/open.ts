@@ -2,7 +2,7 @@
 // only, each query value percent-encoded once. A path may carry a query of its
 // own ('/pages/exam/newsD?id=3', as server data does); it is read and written anew with
 // the values given here.
-import { navigateTo, redirectTo, reLaunch, switchTab } from './stack'
+import { navigateTo, redirectTo, reLaunch, switchTab } from './pages'
 import { parseQuery, routeOf, stringifyQuery, queryText } from './query'
 import { pageTable } from './pageRegistry'
 import { isWebAddress, openURL } from './device'
