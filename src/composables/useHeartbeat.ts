@@ -19,10 +19,6 @@ export function startHeartbeat(): void {
   timer = setInterval(beat, HEARTBEAT_MS)
 }
 
-export function heartbeatRunning(): boolean {
-  return timer !== null
-}
-
 /** Ends the heartbeat; only for tests, which start each case with a fresh app. */
 export function resetHeartbeatForTests(): void {
   if (timer !== null) clearInterval(timer)
