@@ -6,7 +6,15 @@ import user from './user.ts'
 import passport from './passport.ts'
 import orders from './orders.ts'
 import home from './home.ts'
+import profile from './profile.ts'
+import account from './account.ts'
+import address from './address.ts'
+import service from './service.ts'
+import exam from './exam.ts'
+import registration from './registration.ts'
+import tickets from './tickets.ts'
+import mock from './mock.ts'
 
 export type Area = (state: ServerState) => Routes
 
-export const areas: Area[] = [user, passport, orders, home]
+export const areas: Area[] = [user, passport, orders, home, profile, account, address, service, exam, registration, tickets, mock]
