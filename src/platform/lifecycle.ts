@@ -59,6 +59,21 @@ export function getOpenerEventChannel(): EventChannel {
   return (contextPage() ?? runtime.top())?.channel ?? new EventChannel()
 }
 
+/**
+ * Offers functions to the pages opened above this one (they reach them through
+ * `pageBelow()`); each is withdrawn when the calling component unmounts.
+ */
+export function expose(fns: Record<string, unknown>): void {
+  const page = contextPage()
+  if (!page || !page.alive) return
+  Object.assign(page.exposed, fns)
+  if (getCurrentInstance()) {
+    onBeforeUnmount(() => {
+      for (const [name, fn] of Object.entries(fns)) if (page.exposed[name] === fn) delete page.exposed[name]
+    })
+  }
+}
+
 /** The calling page's record; `alive` turns false once the page has ended. */
 export function usePage(): PageRecord & Pick<PageInstance, 'title'> {
   const page = contextPage()

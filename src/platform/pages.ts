@@ -1,10 +1,10 @@
 // The page runtime as the app sees it: the stack, the address bar, the channel
 // between pages and the query codec, each in its own module.
 export {
-  PAGE_KEY, navigateTo, redirectTo, reLaunch, switchTab, navigateBack, pressBack, getCurrentPages,
+  PAGE_KEY, navigateTo, redirectTo, reLaunch, switchTab, navigateBack, pressBack, getCurrentPages, pageBelow,
   setNavigationBarTitle, setNavigationBarColor, hideTabBar, showTabBar, whileAlive, runtime,
   runAsPage, callHooks, endAnimation, setRefreshing, contextPage, setVisible, markLoaded, markReady, setAppHidden, onStackChange,
-  type PageRecord, type PageInstance, type HookName, type NavigateOptions,
+  type PageRecord, type PageInstance, type HookName, type NavigateOptions, type PageBelow,
 } from './stack'
 export { EventChannel } from './channel'
 export { startRuntime } from './history'

@@ -47,6 +47,8 @@ export interface PageInstance extends PageRecord {
   refreshing: boolean
   hooks: Record<HookName, Set<Fn>>
   channel: EventChannel
+  /** What the page offers the pages above it (functions a page opened from it may call). */
+  exposed: Record<string, unknown>
 }
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
@@ -127,6 +129,7 @@ function createPage(t: Target, component: Component | null, channel = new EventC
     refreshing: false,
     hooks: markRaw(hooks),
     channel: markRaw(channel),
+    exposed: markRaw({}),
   }) as unknown as PageInstance
 }
 
@@ -337,6 +340,16 @@ export function pressBack(): Promise<void> {
 
 export function getCurrentPages(): PageRecord[] {
   return [...state.stack]
+}
+
+/** What a page beneath offers: `depth` 1 is the page just below the calling page (or below the top). */
+export interface PageBelow { route: string; exposed: Readonly<Record<string, unknown>> }
+
+export function pageBelow(depth = 1): PageBelow | null {
+  const from = contextPage() ?? top()
+  const i = from ? state.stack.indexOf(from) : -1
+  const page = i - depth >= 0 ? state.stack[i - depth] : undefined
+  return page?.alive ? { route: page.route, exposed: page.exposed } : null
 }
 
 /** Sets the title bar of the calling page (the top page when called from elsewhere). */
