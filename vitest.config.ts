@@ -8,7 +8,9 @@ export default mergeConfig(viteConfig, defineConfig({
     setupFiles: ['src/test-setup.ts'],
     restoreMocks: true,
     testTimeout: 20_000,
-    // Vant's components import their own style sheets; let Vite handle them.
+    // Vant's components import their own style sheets: Vant goes through Vite, and
+    // every style sheet comes out as an empty module, so no test mocks one.
     server: { deps: { inline: [/vant/] } },
+    css: false,
   },
 }))

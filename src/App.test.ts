@@ -1,12 +1,11 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import type { StandIn } from '../server/app.ts'
-import { useStandIn, type SentToServer } from '@/api/standInFetch'
+import { standIn, type Sent } from '@/test-utils/standIn'
 
 const screen = vi.hoisted(() => ({ loadingShown: 0, toasts: [] as string[] }))
-vi.mock('@/platform/feedback', async () => (await import('@/test-utils/screenLog')).feedbackInto(screen))
-vi.mock('@/tool/tool', async () => (await import('@/test-utils/screenLog')).toolInto(screen))
+vi.mock('@/platform/feedback', async () => (await import('@/test-utils/feedback')).feedbackStub({ log: screen, modal: 'never' }))
+vi.mock('@/tool/tool', async () => (await import('@/test-utils/feedback')).toolStub({ log: screen }))
 
 // The page host shows the routes of the real stack, so a relaunch happens beside the advertisement.
 vi.mock('./platform/PageHost.vue', async () => {
@@ -18,18 +17,18 @@ const { reLaunch, getCurrentPages } = await import('@/platform/pages')
 const { resetRuntime } = await import('@/test-utils/runtime')
 const App = (await import('./App.vue')).default
 
-let server: StandIn
-let sent: SentToServer[]
+let sent: Sent[]
+let close: () => Promise<void>
 
 beforeEach(async () => {
-  ({ server, sent } = await useStandIn())
+  ({ sent, close } = await standIn())
   screen.loadingShown = 0
   screen.toasts = []
 })
 afterEach(async () => {
   vi.useRealTimers()
   resetRuntime()
-  await server.close()
+  await close()
 })
 
 const advert = (w: ReturnType<typeof mount>) => w.find('#advertise')

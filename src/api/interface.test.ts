@@ -1,6 +1,6 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import type { StandIn } from '../../server/app.ts'
-import { useStandIn, type SentToServer } from './standInFetch'
+import { standIn, type Sent } from '@/test-utils/standIn'
 
 // The screen and the page stack are watched; everything else is real.
 const screen = vi.hoisted(() => ({
@@ -33,11 +33,12 @@ vi.mock('@/platform/pages', () => ({
 const { request, settleAnswer, resetGuard } = await import('./interface')
 
 let server: StandIn
-let sent: SentToServer[]
+let sent: Sent[]
+let close: () => Promise<void>
 const lastBody = () => JSON.parse(sent[sent.length - 1].body ?? 'null')
 
 beforeEach(async () => {
-  ({ server, sent } = await useStandIn())
+  ({ server, sent, close } = await standIn())
   Object.assign(screen, { loading: false, loadingShown: 0, toasts: [], modals: [], relaunches: [] })
   screen.stack = [{ id: 1, route: 'pages/home/index', query: {}, alive: true }]
   resetGuard()
@@ -48,7 +49,7 @@ beforeEach(async () => {
 afterEach(async () => {
   vi.clearAllTimers()
   vi.useRealTimers()
-  await server.close()
+  await close()
 })
 
 const settled = (p: Promise<unknown>) => p.then((v) => ({ ok: true, v }), (e) => ({ ok: false, v: e }))

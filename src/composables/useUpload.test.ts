@@ -16,7 +16,7 @@ vi.mock('@/platform/feedback', () => ({
   hideLoading: () => { screen.loading = false },
   isLoading: () => screen.loading,
 }))
-vi.mock('@/platform/pages', async () => (await import('@/test-utils/stubs')).pagesStub())
+vi.mock('@/platform/pages', async () => (await import('@/test-utils/pagesStub')).pagesStub())
 vi.mock('@/platform/files', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/files')>()),
   chooseImage: vi.fn(),

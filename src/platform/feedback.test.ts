@@ -1,9 +1,5 @@
-import { describe, it, expect, afterEach, vi } from 'vitest'
+import { describe, it, expect, afterEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-
-vi.mock('vant/es/toast/style', () => ({}))
-vi.mock('vant/es/dialog/style', () => ({}))
-vi.mock('vant/es/action-sheet/style', () => ({}))
 
 const { toast, showLoading, hideLoading, isLoading, actionSheet } = await import('./feedback')
 

@@ -88,8 +88,8 @@ describe('browser cashier', () => {
 
 describe('browser cashier against the stand-in', () => {
   it('a confirmed order is paid on the server; a second payment of it is refused', async () => {
-    const { useStandIn } = await import('@/api/standInFetch')
-    const { server } = await useStandIn()
+    const { standIn } = await import('@/test-utils/standIn')
+    const { server, close } = await standIn()
     const s = server.state.settings
     const token = server.state.db.issueToken(server.state.db.findByMobile(s.studentMobile)!)
     localStorage.setItem('loginInfo', JSON.stringify({ token }))
@@ -103,6 +103,6 @@ describe('browser cashier against the stand-in', () => {
     const again = browserPayment({ provider: 'wxpay', orderInfo: payment })
     ;(await cashier()).confirm()
     await expect(again).rejects.toMatchObject({ reason: 'refused', message: '订单已支付' })
-    await server.close()
+    await close()
   })
 })

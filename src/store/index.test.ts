@@ -1,10 +1,10 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import type { StandIn } from '../../server/app.ts'
-import { useStandIn, type SentToServer } from '@/api/standInFetch'
+import { standIn, type Sent } from '@/test-utils/standIn'
 
 const screen = vi.hoisted(() => ({ toasts: [] as string[], loadingShown: 0 }))
-vi.mock('@/platform/feedback', async () => (await import('@/test-utils/screenLog')).feedbackInto(screen))
-vi.mock('@/tool/tool', async () => (await import('@/test-utils/screenLog')).toolInto(screen))
+vi.mock('@/platform/feedback', async () => (await import('@/test-utils/feedback')).feedbackStub({ log: screen, modal: 'never' }))
+vi.mock('@/tool/tool', async () => (await import('@/test-utils/feedback')).toolStub({ log: screen }))
 vi.mock('@/platform/pages', () => ({ reLaunch: async () => {}, getCurrentPages: () => [], navigateTo: async () => ({}), navigateBack: async () => {} }))
 
 /** A store created now, reading whatever local storage holds. */
@@ -14,18 +14,19 @@ async function freshStore() {
 }
 
 let server: StandIn
-let sent: SentToServer[]
+let sent: Sent[]
+let close: () => Promise<void>
 const saved = (key: string) => JSON.parse(localStorage.getItem(key) ?? 'null')
 const flush = () => new Promise((r) => setTimeout(r, 20))
 
 beforeEach(async () => {
-  ({ server, sent } = await useStandIn())
+  ({ server, sent, close } = await standIn())
   screen.toasts = []
   screen.loadingShown = 0
   const db = server.state.db
   localStorage.setItem('loginInfo', JSON.stringify({ token: db.issueToken(db.findByMobile(server.state.settings.studentMobile)!) }))
 })
-afterEach(async () => { await server.close() })
+afterEach(async () => { await close() })
 
 describe('records at creation', () => {
   it('start empty without saved copies', async () => {

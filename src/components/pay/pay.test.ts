@@ -6,8 +6,8 @@ import { store } from '@/store'
 import { navigateTo, navigateBack } from '@/platform/pages'
 import Pay from './pay.vue'
 
-vi.mock('@/platform/feedback', async () => (await import('@/test-utils/stubs')).feedbackStub())
-vi.mock('@/platform/pages', async () => (await import('@/test-utils/stubs')).pagesStub())
+vi.mock('@/platform/feedback', async () => (await import('@/test-utils/feedback')).feedbackStub({ modal: 'confirm' }))
+vi.mock('@/platform/pages', async () => (await import('@/test-utils/pagesStub')).pagesStub())
 // The catalogue is a frozen object, so its functions are stubbed through the module.
 vi.mock('@/api', async () => {
   const fns: Record<string, any> = {}

@@ -6,8 +6,8 @@ import { navigateTo } from '@/platform/pages'
 import ProductList from './productList.vue'
 import Pay from '@/components/pay/pay.vue'
 
-vi.mock('@/platform/feedback', async () => (await import('@/test-utils/stubs')).feedbackStub())
-vi.mock('@/platform/pages', async () => (await import('@/test-utils/stubs')).pagesStub())
+vi.mock('@/platform/feedback', async () => (await import('@/test-utils/feedback')).feedbackStub({ modal: 'confirm' }))
+vi.mock('@/platform/pages', async () => (await import('@/test-utils/pagesStub')).pagesStub())
 
 const DETAIL = '/pages/home/vocal/detail'
 

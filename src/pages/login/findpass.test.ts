@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type PageWrapper } from '@/test-utils/testing'
 import Findpass from './findpass.vue'
-import { formDriver, groundEachTest, routes, STUDENT, toasts } from './standIn'
+import { formDriver, groundEachTest, routes, STUDENT, toasts } from '@/test-utils/standIn'
 
-vi.mock('@/platform/http', async (orig) => ({ ...(await orig<object>()), requestJson: vi.fn() }))
-vi.mock('@/platform/feedback', () => import('./feedbackStub'))
+vi.mock('@/platform/feedback', () => import('@/test-utils/feedback'))
 
 let w: PageWrapper
 const ground = groundEachTest(() => w)

@@ -4,10 +4,9 @@ import { modal } from '@/platform/feedback'
 import { getStorage, setStorage } from '@/platform/storage'
 import { store } from '@/store'
 import Login from './login.vue'
-import { formDriver, groundEachTest, routes, STUDENT, toasts } from './standIn'
+import { formDriver, groundEachTest, routes, STUDENT, toasts } from '@/test-utils/standIn'
 
-vi.mock('@/platform/http', async (orig) => ({ ...(await orig<object>()), requestJson: vi.fn() }))
-vi.mock('@/platform/feedback', () => import('./feedbackStub'))
+vi.mock('@/platform/feedback', () => import('@/test-utils/feedback'))
 
 let w: PageWrapper
 const ground = groundEachTest(() => w)

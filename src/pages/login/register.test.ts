@@ -3,10 +3,9 @@ import { mountPage, type PageWrapper } from '@/test-utils/testing'
 import { getStorage, setStorage } from '@/platform/storage'
 import { inviteCodeOf } from '../../../server/lib/db'
 import Register from './register.vue'
-import { formDriver, groundEachTest, routes, STUDENT, toasts } from './standIn'
+import { formDriver, groundEachTest, routes, STUDENT, toasts } from '@/test-utils/standIn'
 
-vi.mock('@/platform/http', async (orig) => ({ ...(await orig<object>()), requestJson: vi.fn() }))
-vi.mock('@/platform/feedback', () => import('./feedbackStub'))
+vi.mock('@/platform/feedback', () => import('@/test-utils/feedback'))
 
 const NEWCOMER = '13912345678'
 let w: PageWrapper

@@ -5,10 +5,9 @@ import { mountPage, type PageWrapper } from '@/test-utils/testing'
 import Login from './login.vue'
 import Register from './register.vue'
 import Findpass from './findpass.vue'
-import { formDriver, groundEachTest, toasts } from './standIn'
+import { formDriver, groundEachTest, toasts } from '@/test-utils/standIn'
 
-vi.mock('@/platform/http', async (orig) => ({ ...(await orig<object>()), requestJson: vi.fn() }))
-vi.mock('@/platform/feedback', () => import('./feedbackStub'))
+vi.mock('@/platform/feedback', () => import('@/test-utils/feedback'))
 
 interface Form { name: string; page: Component; route: string; path: string; failToast: string[]; checksWhileTyping: boolean; ticked: boolean }
 const forms: Form[] = [

@@ -4,10 +4,9 @@ import { mountPage, type PageWrapper } from '@/test-utils/testing'
 import Terms from './index.vue'
 import Privacy from './ys.vue'
 import RichText from '@/components/RichText/RichText.vue'
-import { groundEachTest } from '../login/standIn'
+import { groundEachTest } from '@/test-utils/standIn'
 
-vi.mock('@/platform/http', async (orig) => ({ ...(await orig<object>()), requestJson: vi.fn() }))
-vi.mock('@/platform/feedback', () => import('../login/feedbackStub'))
+vi.mock('@/platform/feedback', () => import('@/test-utils/feedback'))
 
 const pages: [string, Component, string, string][] = [
   ['terms page', Terms, 'pages/rule/index', '/passport/userPrivacy'],
@@ -25,7 +24,7 @@ describe.each(pages)('%s', (_name, page, route, path) => {
 
   it(`asks ${path} once, without a login, and shows its text`, async () => {
     await open()
-    expect(ground.sent).toEqual([{ path, data: {}, token: '' }])
+    expect(ground.sent.map(({ path, data, token }) => ({ path, data, token }))).toEqual([{ path, data: {}, token: '' }])
     const { data } = await ground.server.inject({ method: 'POST', url: '/api' + path }).then((r) => r.json())
     expect(w.find('.rich-text').html()).toContain(data.content.slice(data.content.indexOf('<p>'), data.content.indexOf('</p>')))
     await w.hide()

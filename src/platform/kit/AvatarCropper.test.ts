@@ -1,11 +1,6 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
-vi.mock('vant/es/toast/style', () => ({}))
-vi.mock('vant/es/dialog/style', () => ({}))
-vi.mock('vant/es/action-sheet/style', () => ({}))
-vi.mock('vant/es/image-preview/style', () => ({}))
-
 const { mountPage } = await import('@/test-utils/testing')
 const { on } = await import('../events')
 const { getCurrentPages } = await import('../pages')
