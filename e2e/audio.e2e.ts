@@ -12,8 +12,6 @@ let app: AppPage
 beforeAll(async () => {
   app = await openApp(journey.browser, journey.url)
   await app.page.waitForSelector('#v1 .v-audio__control')
-  // The fixture is no page of the app's stack: it is opened as it is, and checked.
-  await checkA11y(app.page)
 })
 
 /** State of the n-th audio context the players made (in mounting order). */
@@ -25,6 +23,11 @@ const picOf = (id: string) => app.page.getAttribute(`#${id} .free-audio__button`
 const text = (sel: string) => app.page.textContent(sel)
 
 describe('audio players in Chromium', () => {
+  // The fixture is no page of the app's stack: it is opened as it is, and checked first.
+  it('the players pass the accessibility check', async () => {
+    await checkA11y(app.page)
+  })
+
   it('every demo file loads and plays to its end through the playback context', async () => {
     const results = await app.page.evaluate(async () => {
       const { createAudioContext, demoAudio } = (window as any).__audio

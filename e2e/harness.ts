@@ -5,7 +5,7 @@
 import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core'
 import { AxeBuilder } from '@axe-core/playwright'
 import type { NodeResult, Result } from 'axe-core'
-import { afterAll, beforeAll } from 'vitest'
+import { afterAll, beforeAll, expect } from 'vitest'
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -184,7 +184,7 @@ function inPalette(node: NodeResult): boolean {
 }
 
 /** The critical and serious violations, less the palette's contrast findings, one readable line per element. */
-export function severeViolations(violations: Result[]): string[] {
+function severeViolations(violations: Result[]): string[] {
   const lines: string[] = []
   for (const v of violations) {
     if (!SEVERE.has(v.impact ?? '')) continue
@@ -198,16 +198,31 @@ export function severeViolations(violations: Result[]): string[] {
 }
 
 /**
- * Runs axe-core on what the page shows now (every frame) and throws on any
- * critical or serious violation, apart from the palette's contrast (PALETTE_CONTRAST).
- * openPage runs it on every page it opens; call it for a page or a sheet reached by tapping.
+ * The critical and serious findings of axe-core on what the page shows once it
+ * has settled (every frame; colours half-way through a fade are no colours of
+ * the app), less the palette's contrast.
+ */
+export async function a11yFindings(page: Page): Promise<string[]> {
+  await settle(page)
+  return severeViolations((await new AxeBuilder({ page }).analyze()).violations)
+}
+
+/**
+ * Fails the test on any critical or serious axe finding on what the page shows
+ * now, apart from the palette's contrast (PALETTE_CONTRAST). Inside a test the
+ * failure is recorded and the journey goes on, so that its own checks still
+ * report; outside one (a beforeAll) it throws. openPage runs it on every page it
+ * opens; call it for a page or a sheet reached by tapping.
  */
 export async function checkA11y(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze()
-  const lines = severeViolations(results.violations)
-  if (lines.length) {
-    const where = await page.evaluate(() => location.hash || location.pathname).catch(() => page.url())
-    throw new Error(`accessibility: ${lines.length} critical or serious finding(s) on ${where}\n  ${lines.join('\n  ')}`)
+  const lines = await a11yFindings(page)
+  if (!lines.length) return
+  const where = await page.evaluate(() => location.hash || location.pathname).catch(() => page.url())
+  const message = `accessibility: ${lines.length} critical or serious finding(s) on ${where}\n  ${lines.join('\n  ')}\n`
+  try {
+    expect.soft(lines.length, message).toBe(0)
+  } catch {
+    throw new Error(message) // no test to record it on
   }
 }
 

@@ -42,6 +42,8 @@ describe('getting in', () => {
     await field(page, '请输入密码').fill('not-the-password')
     await tap(page, '登 录')
     await page.getByText('手机号或密码错误').waitFor()
+    // The form under the answer's toast, once the loading box has gone.
+    await page.locator('.app-loading').waitFor({ state: 'hidden' })
     await checkA11y(page)
     await shot(page, 'login-wrong-password')
     expect(await field(page, '请输入手机号').inputValue()).toBe(studentMobile)
@@ -55,8 +57,9 @@ describe('getting in', () => {
     expect(JSON.parse(stored.loginInfo).token).toMatch(/^[0-9a-f]{48}$/)
     expect(JSON.stringify(stored)).not.toContain(studentPassword)
     expect(stored.is_first_login).toBe('1')
-    // Home as the user sees it once its data are in.
+    // Home as the user sees it once its data are in and the sign-in toast (checked above) has gone.
     await page.locator('.skeleton').waitFor({ state: 'detached' })
+    await page.locator('.app-toast').waitFor({ state: 'hidden' })
     await checkA11y(page)
     await shot(page, 'login-home')
     expect(problems).toEqual([])

@@ -22,12 +22,7 @@ beforeAll(async () => {
   // No pop-up articles over the cards in this journey.
   server.override('/article/pop_list', { body: { status: 200, message: 'ok', data: { exam_plan_list: [], article_list: [] } } })
   student = server.state.db.findByMobile(server.state.settings.studentMobile)!
-  app = await openPage(journey, '', { as: 'student' })
-  app.page.on('request', (r) => { if (r.url().includes('/api/video/buy')) buys.push(r.postData() ?? '') })
-  await app.page.locator('[data-test=course-card]').first().waitFor()
-  await app.page.locator('.skeleton').waitFor({ state: 'detached' })
-  await checkA11y(app.page)
-}, 60_000)
+})
 
 const card = (page: Page, title: string) => page.locator('[data-test=course-card]', { hasText: title })
 /** The open sheet (each card list has its own). */
@@ -43,7 +38,13 @@ async function toast(page: Page, text: string) {
 }
 
 describe('pay sheet on the course cards', () => {
+  // The journey goes on in this one tab from test to test.
   it('a wrong pay password sends no purchase; the demo pay password buys by balance', async () => {
+    app = await openPage(journey, '', { as: 'student' })
+    app.page.on('request', (r) => { if (r.url().includes('/api/video/buy')) buys.push(r.postData() ?? '') })
+    await app.page.locator('[data-test=course-card]').first().waitFor()
+    await app.page.locator('.skeleton').waitFor({ state: 'detached' })
+    await checkA11y(app.page)
     const { page } = app
     await expect.poll(() => card(page, VOCAL.title).locator('[data-test=course-tag]').textContent()).toBe('购买可看')
     await card(page, VOCAL.title).click()

@@ -236,6 +236,7 @@ describe('secrets', () => {
       const home = page.locator('section[data-route="pages/home/index"]')
       await waitForPage(page, 'pages/home/index')
       await home.locator('[data-test=course-card]').first().waitFor({ timeout: 10_000 })
+      await page.locator('.app-toast').waitFor({ state: 'hidden' })
       await checkA11y(page)
       await noteAddress()
 

@@ -26,11 +26,14 @@ beforeAll(async () => {
   await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(url).origin })
   await app.context.route('https://school.example/**', (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<p>school</p>' }))
   await app.page.waitForSelector('[data-test=pick-picture]')
-  // The host page is no page of the app's stack: it is opened as it is, and checked.
-  await checkA11y(app.page)
 })
 
 describe('tool module in the browser', () => {
+  // The host is no page of the app's stack: it is opened as it is, and checked first.
+  it('the host with its rich text and link strip passes the accessibility check', async () => {
+    await checkA11y(app.page)
+  })
+
   it('uploads a picked picture to the stand-in and shows it back from preview_url', async () => {
     const { page } = app
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.click('[data-test=pick-picture]')])

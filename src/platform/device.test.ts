@@ -30,9 +30,16 @@ describe('makePhoneCall', () => {
   it.each([
     ['400-820-8820', 'tel:400-820-8820'],
     ['+86 138 0000 0001', 'tel:+8613800000001'],
-    ['010-1234"><script>', 'tel:010-1234'],
+    ['010-1234 5678', 'tel:010-12345678'],
+    [' 95105 ', 'tel:95105'],
+    ['javascript:alert(1)', null],
+    ['010-1234"><script>', null],
+    ['10086;ext=1', null],
+    ['tel:10086', null],
+    ['+ -', null],
+    ['', null],
     ['客服', null],
-  ])('%s → %s', (number, href) => {
+  ])('%j → %s', (number, href) => {
     const hrefs: string[] = []
     vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) { hrefs.push(this.getAttribute('href')!) })
     expect(makePhoneCall(number)).toBe(href !== null)

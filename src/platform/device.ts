@@ -61,12 +61,15 @@ export function openURL(url: unknown): boolean {
   return true
 }
 
-/** Starts a phone call to the number; false when it holds no dialable digits. */
+/**
+ * Starts a phone call to the number: digits, "+", "-" and blanks only, with at
+ * least one digit; anything else is no number and is not called (returns false).
+ */
 export function makePhoneCall(phoneNumber: string): boolean {
-  const number = String(phoneNumber ?? '').replace(/[^\d+#*,;-]/g, '')
-  if (!/\d/.test(number)) return false
+  const text = typeof phoneNumber === 'string' ? phoneNumber.trim() : ''
+  if (!/^[\d+\- ]+$/.test(text) || !/\d/.test(text)) return false
   const link = document.createElement('a')
-  link.href = `tel:${number}`
+  link.href = `tel:${text.replace(/ +/g, '')}`
   link.rel = 'noopener'
   link.click()
   return true

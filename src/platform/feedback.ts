@@ -1,7 +1,7 @@
 // Toast, modal dialog, action sheet and the one loading box.
 // The loading box is never counted: whoever closes it closes it for all, and
 // closing it never closes a text toast.
-import { createApp, h, ref } from 'vue'
+import { createApp, h, nextTick, ref } from 'vue'
 import { showToast, showLoadingToast, showDialog, showConfirmDialog, allowMultipleToast, ActionSheet } from 'vant'
 import type { ToastWrapperInstance } from 'vant/es/toast/types'
 import 'vant/es/toast/style'
@@ -10,6 +10,27 @@ import 'vant/es/action-sheet/style'
 import { messageText } from '@/utils/text'
 
 allowMultipleToast(true)
+
+// The kit draws toasts and dialogs as unnamed dialogs (a dialog's title text even
+// stands in its aria-labelledby, which names no element). Once drawn, a toast is
+// told to screen readers as a status message and a dialog is named by its title.
+function announceToasts(): void {
+  void nextTick(() => {
+    for (const el of document.querySelectorAll('.app-toast, .app-loading')) {
+      el.setAttribute('role', 'status')
+      el.setAttribute('aria-live', 'polite')
+    }
+  })
+}
+
+function nameDialog(name: string): void {
+  void nextTick(() => {
+    for (const el of document.querySelectorAll('.app-dialog')) {
+      el.removeAttribute('aria-labelledby')
+      el.setAttribute('aria-label', name)
+    }
+  })
+}
 
 let loading: ToastWrapperInstance | null = null
 let lastToast: ToastWrapperInstance | null = null
@@ -20,11 +41,13 @@ export function toast(text: unknown, duration = 1500): void {
   if (!message.trim()) return
   lastToast?.close()
   lastToast = showToast({ message, duration, forbidClick: false, className: 'app-toast' })
+  announceToasts()
 }
 
 export function showLoading(text = ''): void {
   if (loading) return
   loading = showLoadingToast({ message: text, duration: 0, forbidClick: true, className: 'app-loading' })
+  announceToasts()
 }
 
 export function hideLoading(): void {
@@ -52,10 +75,12 @@ export async function modal(opts: ModalOptions): Promise<boolean> {
     confirmButtonText: opts.confirmText ?? '确定',
     cancelButtonText: opts.cancelText ?? '取消',
     confirmButtonColor: '#4aca6d',
+    className: 'app-dialog',
   }
   try {
-    if (opts.showCancel === false) await showDialog(base)
-    else await showConfirmDialog(base)
+    const shown = opts.showCancel === false ? showDialog(base) : showConfirmDialog(base)
+    nameDialog(opts.title || base.message)
+    await shown
     return true
   } catch {
     return false
