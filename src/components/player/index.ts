@@ -4,3 +4,4 @@
 export { formatTime } from './formatTime'
 export { picture } from './pictures'
 export { playerDefaults, type PlayerProps } from './playerProps'
+export { vSliderName } from './sliderName'
