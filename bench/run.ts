@@ -32,6 +32,8 @@ const ROOT = join(import.meta.dirname, '..')
 const ADVERT_MS = 2000
 const BYTE_BUDGET = 150_000
 const OPEN_GOAL_MS = 100
+/** The first banner is painted at most this long after home-ready. */
+const BANNER_AFTER_READY_MS = 300
 /** How long the stand-in holds its answers while page opening is timed. */
 const HOLD_MS = 2500
 
@@ -177,8 +179,24 @@ async function startup(browser: Browser, st: Stand): Promise<void> {
     rows.push({ figure: 'start-up: navigation → home-ready', value: showSpread(ready), goal, verdict: judge(ready.median < ADVERT_MS / 2) })
     rows.push({ figure: 'start-up: home-ready / 2000 ms advertisement', value: (ready.median / ADVERT_MS).toFixed(2), goal: '< 0.5', verdict: judge(ready.median / ADVERT_MS < 0.5) })
     const code = spread(apps.map((a) => a.codeBytes))!
-    rows.push({ figure: 'bytes: JS+CSS on the wire until home-ready', value: kb(code.median), goal: `≤ ${kb(BYTE_BUDGET)}`, verdict: judge(code.median <= BYTE_BUDGET), note: `gzip as served; files: ${[...new Set(apps.flatMap((a) => a.codeFiles))].join(', ')}` })
+    rows.push({ figure: 'bytes: JS+CSS on the wire until home-ready', value: kb(code.median), goal: `≤ ${kb(BYTE_BUDGET)}`, verdict: judge(code.median <= BYTE_BUDGET), note: `compressed as served (brotli); files: ${[...new Set(apps.flatMap((a) => a.codeFiles))].join(', ')}` })
     rows.push({ figure: 'start-up: requests until home-ready (API)', value: `${median(apps.map((a) => a.requests))} (${median(apps.map((a) => a.apiCalls))})`, goal: '—', verdict: 'info', note: `all bytes on the wire until then: ${kb(median(apps.map((a) => a.allBytes)))}` })
+    const bannerGoal = `≤ home-ready + ${ms(BANNER_AFTER_READY_MS)}`
+    const paint = spread(apps.map((a) => a.bannerPaint ?? NaN))
+    if (!paint) rows.push(notMeasurable('start-up: navigation → first banner painted', bannerGoal, 'no paint of the picture marked elementtiming="first-banner" was seen'))
+    else {
+      const after = paint.median - ready.median
+      const places = apps.map((a) => a.bannerPlace).filter((p) => p !== null)
+      rows.push({
+        figure: 'start-up: navigation → first banner painted',
+        value: showSpread(paint),
+        goal: bannerGoal,
+        verdict: judge(after <= BANNER_AFTER_READY_MS),
+        note: `${ms(after)} after home-ready (medians)` + (places.length
+          ? `; asked for as picture ${median(places.map((p) => p.place))} of ${median(places.map((p) => p.of))} that Home's answers name, at priority ${[...new Set(places.map((p) => p.priority))].join('/')}`
+          : ''),
+      })
+    }
     const pics = spread(apps.map((a) => a.pictures ?? NaN))
     if (pics) rows.push({ figure: 'start-up: first banner + grid icons in (app)', value: showSpread(pics), goal: '—', verdict: 'info' })
     const ref = spread(plain)

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { buildServer, type StandIn } from './app.ts'
-import type { Settings } from './settings.ts'
+import { readSettings, type Settings } from './settings.ts'
 
 // A small built app: an index page, an entry script worth compressing, a picture.
 const ENTRY = 'assets/index-Abc123.js'
@@ -12,6 +12,8 @@ const script = (tag: string) => `/* ${tag} */\n` + Array.from({ length: 400 }, (
 const PICTURE = Buffer.alloc(4000, 7)
 
 let dir: string
+/** The stand-in with its default settings, shared by the cases that do not change them. */
+let app: StandIn
 const servers: StandIn[] = []
 
 async function serve(settings: Partial<Settings> = {}): Promise<StandIn> {
@@ -29,21 +31,21 @@ function decoded(res: { headers: Record<string, unknown>; rawPayload: Buffer }):
   return (coding === 'br' ? brotliDecompressSync(raw) : coding === 'gzip' ? gunzipSync(raw) : raw).toString('utf8')
 }
 
-beforeAll(() => {
+beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'compress-test-'))
   mkdirSync(join(dir, 'dist', 'assets'), { recursive: true })
   writeFileSync(join(dir, 'dist', 'index.html'), `<!doctype html><script type="module" src="/${ENTRY}"></script>`)
   writeFileSync(join(dir, 'dist', ENTRY), script('first build'))
   writeFileSync(join(dir, 'dist', 'assets', 'banner.webp'), PICTURE)
+  app = await serve()
 })
 afterAll(async () => {
-  for (const app of servers) await app.close()
+  for (const s of servers) await s.close()
   rmSync(dir, { recursive: true, force: true })
 })
 
 describe('compression', () => {
   it('sends the entry script gzip-encoded when asked, and plain when not', async () => {
-    const app = await serve()
     const zipped = await get(app, '/' + ENTRY, { 'accept-encoding': 'gzip' })
     expect(zipped.statusCode).toBe(200)
     expect(zipped.headers['content-encoding']).toBe('gzip')
@@ -68,14 +70,12 @@ describe('compression', () => {
     ['*, br;q=0', 'gzip'],
     ['', undefined],
   ])('Accept-Encoding %j gets %s', async (accept, coding) => {
-    const app = await serve()
     const res = await get(app, '/' + ENTRY, { 'accept-encoding': accept })
     expect(res.headers['content-encoding']).toBe(coding)
     expect(decoded(res)).toBe(script('first build'))
   })
 
   it('leaves pictures, byte ranges and not-modified answers as they are', async () => {
-    const app = await serve()
     const picture = await get(app, '/assets/banner.webp', { 'accept-encoding': 'gzip, br' })
     expect(picture.headers['content-encoding']).toBeUndefined()
     expect(picture.rawPayload.equals(PICTURE)).toBe(true)
@@ -92,7 +92,6 @@ describe('compression', () => {
   })
 
   it('serves a rebuilt file anew, not the compressed copy of the old one', async () => {
-    const app = await serve()
     const file = join(dir, 'dist', 'index.html')
     writeFileSync(file, script('first build'))
     expect(decoded(await get(app, '/index.html', { 'accept-encoding': 'br' }))).toBe(script('first build'))
@@ -103,7 +102,6 @@ describe('compression', () => {
   })
 
   it('compresses a large API answer, not a small one', async () => {
-    const app = await serve()
     const { db, settings } = app.state
     const token = db.issueToken(db.findByMobile(settings.studentMobile)!)
     const headers = { 'accept-encoding': 'gzip', 'access-token': token, 'content-type': 'application/json' }
@@ -116,9 +114,11 @@ describe('compression', () => {
     expect(small.json()).toMatchObject({ status: 200 })
   })
 
-  it('is off with the setting turned off', async () => {
-    const app = await serve({ compress: false })
-    const res = await get(app, '/' + ENTRY, { 'accept-encoding': 'gzip, br' })
+  it('is on by default, and off with the setting turned off', async () => {
+    expect(readSettings({}).compress).toBe(true)
+    expect(readSettings({ COMPRESS: 'off' }).compress).toBe(false)
+    const off = await serve({ compress: false })
+    const res = await get(off, '/' + ENTRY, { 'accept-encoding': 'gzip, br' })
     expect(res.headers['content-encoding']).toBeUndefined()
     expect(res.body).toBe(script('first build'))
   })

@@ -54,7 +54,7 @@ export interface ServerOptions {
 // files are compressed once, at brotli's best, and kept; answers and other
 // bodies are compressed as they go, at a quick level.
 
-export type Coding = 'br' | 'gzip'
+type Coding = 'br' | 'gzip'
 
 const COMPRESSIBLE = /^(text\/|application\/(javascript|json|xml|manifest\+json)|image\/svg\+xml)/
 /** Smaller bodies go as they are: the encoding would cost about what it saves. */
@@ -66,7 +66,7 @@ const brotliAsync = promisify(brotliCompress)
 const gzipAsync = promisify(gzip)
 
 /** The coding to answer with, from an Accept-Encoding header: brotli before gzip, none that is given q=0. */
-export function chooseCoding(header: string | string[] | undefined): Coding | null {
+function chooseCoding(header: string | string[] | undefined): Coding | null {
   const weights = new Map<string, number>()
   for (const item of String(header ?? '').toLowerCase().split(',')) {
     const [name, ...params] = item.split(';').map((p) => p.trim())
@@ -118,8 +118,9 @@ function addCompression(app: FastifyInstance): void {
     const file = staticFiles.get(reply.raw)
     if (file && payload instanceof Readable) {
       if (file.size < MIN_COMPRESSED_BYTES) return payload
-      body = await compressedFile(file, coding)
+      // The compressed copy is read from the file itself: the plugin's stream is not needed.
       payload.destroy()
+      body = await compressedFile(file, coding)
     } else if (payload instanceof Readable) {
       body = payload.pipe(coding === 'br' ? createBrotliCompress(QUICK_BROTLI) : createGzip())
     } else if (typeof payload === 'string' || Buffer.isBuffer(payload)) {

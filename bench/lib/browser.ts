@@ -23,6 +23,8 @@ export interface Transfer {
 
 export class NetworkLog {
   readonly done: Transfer[] = []
+  /** Every request in the order the page asked for it, with the priority it was asked at. */
+  readonly asked: { url: string; type: string; priority: string }[] = []
   private pending = new Map<string, { url: string; type: string }>()
   /** CDP timestamps are monotonic seconds; the first request ties them to wall time. */
   private offset: number | null = null
@@ -32,6 +34,7 @@ export class NetworkLog {
       // Inlined data (data: URLs) travels inside the file that holds it.
       if (!/^https?:/.test(e.request.url)) return
       if (this.offset === null) this.offset = e.wallTime - e.timestamp
+      this.asked.push({ url: e.request.url, type: e.type ?? 'Other', priority: e.request.initialPriority })
       this.pending.set(e.requestId, { url: e.request.url, type: e.type ?? 'Other' })
     })
     cdp.on('Network.responseReceived', (e) => {

@@ -1,19 +1,6 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
-// Component style sheets are the browser's business.
-vi.mock('vant/es/swipe/style/index', () => ({}))
-vi.mock('vant/es/swipe-item/style/index', () => ({}))
-vi.mock('vant/es/pull-refresh/style/index', () => ({}))
-vi.mock('vant/es/popup/style/index', () => ({}))
-vi.mock('vant/es/radio-group/style/index', () => ({}))
-vi.mock('vant/es/radio/style/index', () => ({}))
-vi.mock('vant/es/password-input/style/index', () => ({}))
-vi.mock('vant/es/number-keyboard/style/index', () => ({}))
-vi.mock('vant/es/dialog/style/index', () => ({}))
-vi.mock('vant/es/empty/style/index', () => ({}))
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/image-preview/style', () => ({}))
 vi.mock('@/api', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/api')>()
   const api = { ...real.default }
@@ -293,6 +280,96 @@ describe('heartbeat', () => {
     await open()
     await vi.advanceTimersByTimeAsync(30000)
     expect(beats()).toBe(4)
+  })
+})
+
+describe('pictures in the order they are seen', () => {
+  const srcs = (w: PageWrapper, selector: string) => w.findAll(selector).map((n) => n.attributes('src') ?? null)
+  /** The first screen's pictures besides the first banner. */
+  const firstScreen = (w: PageWrapper) => [...srcs(w, '.nav-icon'), ...srcs(w, '.news-bg'), ...srcs(w, '[data-test=piano]'), ...srcs(w, '[data-test=video-pic]')]
+  const later = (w: PageWrapper) => ({
+    banners: srcs(w, '[data-test=banner]').slice(1),
+    covers: srcs(w, '.product-cover-img'),
+    links: srcs(w, '[data-test=link-card] img'),
+    popups: srcs(w, '.prefetch img'),
+  })
+  const held = { banners: [null], covers: [null, null], links: [], popups: [] }
+  const released = { banners: ['/b2.svg'], covers: ['/c.svg', '/c.svg'], links: ['/i/l.svg', '/i/s.svg'], popups: ['/p1.svg', '/a1.svg'] }
+  /** Lets frames be drawn and the timers they start run. */
+  const frames = async () => { for (let i = 0; i < 3; i++) { await flushPromises(); await vi.advanceTimersByTimeAsync(0) } }
+  const firstBanner = (w: PageWrapper) => w.find('[data-test=banner]')
+
+  beforeEach(() => {
+    answers.article_pop_list = ok({ exam_plan_list: [{ pk_id: 1, pop_image_url: '/p1.svg' }], article_list: [{ article_id: 2, pop_image_url: '/a1.svg' }] })
+  })
+
+  it('asks for the first banner alone, at high priority; the first screen once it is in; the rest after that', async () => {
+    const w = await open()
+    await frames()
+    const banner = firstBanner(w)
+    expect(banner.attributes()).toMatchObject({ src: '/b1.svg', fetchpriority: 'high', elementtiming: 'first-banner', decoding: 'async' })
+    expect(banner.attributes('loading')).toBeUndefined()
+    expect(firstScreen(w)).toEqual([null, null, null, null, null, null, null])
+    expect(later(w)).toEqual(held)
+
+    await banner.trigger('load')
+    await frames()
+    expect(firstScreen(w)).toEqual(['/i/1.svg', '/i/2.svg', '/i/3.svg', '/i/4.svg', '/i/n.svg', '/i/piano.svg', '/i/video.svg'])
+    expect(later(w)).toEqual(released)
+    expect(w.findAll('[data-test=banner]')[1].attributes('fetchpriority')).toBe('low')
+    expect(w.findAll('.prefetch img').map((i) => i.attributes('fetchpriority'))).toEqual(['low', 'low'])
+  })
+
+  it('the first screen waits for the first banner\'s paint: its load alone releases nothing yet', async () => {
+    const w = await open()
+    await firstBanner(w).trigger('load')
+    await flushPromises()
+    expect(firstScreen(w).every((s) => s === null)).toBe(true)
+    await frames()
+    expect(firstScreen(w).every((s) => s !== null)).toBe(true)
+  })
+
+  it.each([
+    ['the first banner fails', async (w: PageWrapper) => { await firstBanner(w).trigger('error') }],
+    ['the first banner is slow to come', async () => { await vi.advanceTimersByTimeAsync(1000) }],
+  ])('%s: the other pictures load all the same', async (_label, event) => {
+    const w = await open()
+    await vi.advanceTimersByTimeAsync(999)
+    expect(firstScreen(w)[0]).toBeNull()
+    await event(w)
+    await frames()
+    expect(firstScreen(w)[0]).toBe('/i/1.svg')
+    expect(later(w)).toEqual(released)
+  })
+
+  it('without banners nothing is held back', async () => {
+    answers.banner_list = ok({ list: [] })
+    const w = await open()
+    await frames()
+    expect(firstScreen(w)[0]).toBe('/i/1.svg')
+    expect(later(w)).toEqual({ ...released, banners: [] })
+  })
+
+  it('pictures below the first screen load lazily and decode off the main thread', async () => {
+    const w = await open()
+    await firstBanner(w).trigger('load')
+    await frames()
+    for (const selector of ['[data-test=video-pic]', '.product-cover-img', '.more img']) {
+      for (const img of w.findAll(selector)) expect(img.attributes(), selector).toMatchObject({ loading: 'lazy', decoding: 'async' })
+    }
+    for (const selector of ['.nav-icon', '.news-bg', '[data-test=piano]']) {
+      for (const img of w.findAll(selector)) expect(img.attributes('loading'), selector).toBeUndefined()
+    }
+  })
+
+  it('a reload with the same banners does not hold the pictures back again', async () => {
+    const w = await open()
+    await firstBanner(w).trigger('load')
+    await frames()
+    w.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+    await frames()
+    expect(firstScreen(w)[0]).toBe('/i/1.svg')
+    expect(later(w)).toEqual(released)
   })
 })
 
