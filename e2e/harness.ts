@@ -157,7 +157,7 @@ export async function waitForPage(page: Page, route: string, opts: { underAdvert
     const h = location.hash
     return (h === `#/${r}` || h.startsWith(`#/${r}?`)) && !document.querySelector('.lz-page[class*="lz-open-"]')
   }, route)
-  await page.locator('.app-loading').waitFor({ state: 'hidden' })
+  await page.locator('.app-loading:visible').first().waitFor({ state: 'hidden' })
 }
 
 /**

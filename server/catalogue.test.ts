@@ -6,19 +6,21 @@ import { startTestServer, type TestServer } from './testServer.ts'
 
 let server: TestServer
 let app: StandIn
-let token: string
 
 beforeAll(async () => {
   server = await startTestServer('catalogue-test-')
-  ;({ app, token } = server)
+  ;({ app } = server)
 })
 afterAll(() => server.close())
 
 describe('every catalogue path', () => {
   it('answers a signed-in request with a body of its shape', async () => {
     const wrong: string[] = []
+    const student = app.state.db.findByMobile(app.state.settings.studentMobile)!
     for (const [name, path, method = 'POST'] of endpoints) {
-      const res = await app.inject({ method, url: '/api' + path, headers: { 'access-token': token }, ...(method === 'POST' ? { payload: {} } : {}) })
+      // A fresh session for every path: some of them (logging out) end the one they are sent with.
+      const session = app.state.db.issueToken(student)
+      const res = await app.inject({ method, url: '/api' + path, headers: { 'access-token': session }, ...(method === 'POST' ? { payload: {} } : {}) })
       let body: any
       try { body = res.json() } catch { wrong.push(`${name} ${path}: not JSON`); continue }
       const fine = res.statusCode === 200 && (isLegacyPath(path)

@@ -51,10 +51,8 @@ export const schoolLinks = [
 /** Banners of every screen that asks for them, by show_location. */
 export const bannersByLocation: Record<number, string[]> = {
   10: ['banner-home-1', 'banner-home-2', 'banner-home-3'],
-  20: ['banner-exam-1', 'banner-exam-2'],
   30: ['banner-paper-1'],
   40: ['banner-shop-1', 'banner-shop-2'],
-  50: ['banner-exam-2'],
   60: ['banner-camp-1'],
   70: ['banner-teaching-1'],
 }

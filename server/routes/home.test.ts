@@ -61,7 +61,7 @@ describe('home routes', () => {
   })
 
   it.each([
-    [10, 3], [20, 2], [40, 2], [99, 0],
+    [10, 3], [40, 2], [99, 0],
   ])('banner_list with show_location %s gives %s rows without a login', async (loc, n) => {
     const body = await post('banner_list', { show_location: loc }, false)
     expect(body.status).toBe(200)

@@ -3,7 +3,9 @@ import { mount } from '@vue/test-utils'
 import { navigateTo, switchTab } from '@/platform/pages'
 import LinkList from './linkList.vue'
 
-vi.mock('@/platform/pages', () => ({ navigateTo: vi.fn(async () => ({})), switchTab: vi.fn(async () => {}) }))
+vi.mock('@/platform/pages', () => ({
+  navigateTo: vi.fn(async () => ({})), switchTab: vi.fn(async () => {}), redirectTo: vi.fn(async () => {}), reLaunch: vi.fn(async () => {}),
+}))
 
 const row = (link_path: unknown, title = '中央音乐学院') => ({ link_img_url: 'https://img.example/logo.png', title, abstract: '招生信息', link_path })
 
