@@ -27,10 +27,13 @@ const row = (page: Page, label: string) => top(page).locator('.row').filter({ ha
 async function pickColumn(page: Page, column: number, name: string) {
   await top(page).locator('.van-picker-column').nth(column).getByText(name, { exact: true }).click()
 }
-async function pickRegion(page: Page, names: [string, string, string]) {
+async function pickRegion(page: Page, names: [string, string, string], picture?: string) {
   await top(page).locator('.van-picker').waitFor()
   for (const [i, name] of names.entries()) await pickColumn(page, i, name)
   await checkA11y(page)
+  if (picture) await shot(page, picture)
+  // The picked rows stay in the picker's frame: no column is scrolled beside its own movement.
+  expect(await top(page).locator('.van-picker-column').evaluateAll((cs) => cs.map((c) => c.scrollTop))).toEqual([0, 0, 0])
   await top(page).locator('.van-picker__confirm').click()
   await top(page).locator('.van-picker').waitFor({ state: 'hidden' })
 }
@@ -53,8 +56,10 @@ const toastsGone = (page: Page) => page.locator('.app-toast').waitFor({ state: '
 
 describe('the account of a new user', () => {
   it('registers, completes the profile, edits it, logs out; the teacher then sees nothing of it', async () => {
-    const { page, problems } = await openPage(journey, 'pages/login/register')
+    const { page, problems } = await openPage(journey, 'pages/login/login')
     const mobile = '13912340001'
+    await tap(page, '注册')
+    await reached(page, 'pages/login/register')
     await field(page, '请输入手机号').fill(mobile)
     await tap(page, '获取验证码')
     await page.getByText('验证码已发送').waitFor()
@@ -102,14 +107,14 @@ describe('the account of a new user', () => {
     await reached(page, 'pages/user/info/index')
     await expect.poll(() => row(page, '所在地区').textContent()).toBe('浙江省 杭州市 西湖区')
     await tap(page, '昵称')
-    await top(page).locator('.van-dialog').getByText('设置昵称').waitFor()
+    await top(page).locator('.van-dialog__header').getByText('设置昵称').waitFor()
     await checkA11y(page)
     await top(page).locator('.edit-field input').fill('小澜同学')
     await top(page).locator('.van-dialog__confirm').click()
     await toast(page, '修改成功')
     await expect.poll(() => row(page, '昵称').textContent()).toBe('小澜同学')
     await tap(page, '所在地区')
-    await pickRegion(page, ['湖南省', '长沙市', '岳麓区'])
+    await pickRegion(page, ['湖南省', '长沙市', '岳麓区'], 'profile-region-picker')
     await expect.poll(() => row(page, '所在地区').textContent()).toBe('湖南省 长沙市 岳麓区')
     await toastsGone(page)
     await shot(page, 'profile-info')

@@ -1,6 +1,7 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import { buildServer, type StandIn } from '../app.ts'
 import { loginLogOf, TEACHER_AUTH_PRICE } from './user.ts'
+import { TEACHER_GRADE } from '../seed.ts'
 
 let app: StandIn
 let student: string
@@ -45,6 +46,13 @@ describe('/user/info', () => {
     })
     for (const key of ['user_id', 'real_name', 'avatar', 'id_card', 'work_unit', 'resume', 'email']) expect(data).toHaveProperty(key)
     expect(JSON.stringify(data)).not.toMatch(/hash|password|token|epoch/)
+  })
+
+  it('seeds a student without membership and a teacher with an active grade', async () => {
+    expect((await post('/user/info', student)).data.grade.expire_days).toBe(0)
+    const { data } = await post('/user/info', teacher)
+    expect(data.grade).toMatchObject({ grade_id: TEACHER_GRADE.grade_id, name: '黄金会员' })
+    expect(data.grade.expire_days).toBeGreaterThanOrEqual(TEACHER_GRADE.days - 1)
   })
 
   it('tells the teacher and a paid grade with its days left', async () => {
