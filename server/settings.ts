@@ -15,6 +15,8 @@ export interface Settings {
   payPassword: string
   mediaKey: string
   mediaIv: string
+  /** The web front end that shared links point to (the app's VITE_WEB_URL). */
+  webUrl: string
   uploadDir: string
   /** Closed features answered by getAppAuth: page paths or feature names. */
   closedFeatures: string[]
@@ -42,6 +44,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     payPassword: env.DEMO_PAY_PASSWORD ?? '123456',
     mediaKey: env.VITE_MEDIA_KEY ?? 'K7QH2RJ9ZB1NM4XC6PV0TY3LAU8WQ2HD',
     mediaIv: env.VITE_MEDIA_IV ?? 'pk3wq7mz1xv9tb4n',
+    webUrl: (env.VITE_WEB_URL ?? 'https://h5.lanzhou-lexue.example').replace(/\/+$/, ''),
     uploadDir: env.UPLOAD_DIR ?? join(tmpdir(), 'lanzhou-lexue-uploads'),
     closedFeatures: (env.CLOSED_FEATURES ?? '').split(',').map((s) => s.trim()).filter(Boolean),
     demoUpdate: env.DEMO_UPDATE === 'forced' || env.DEMO_UPDATE === 'optional' ? env.DEMO_UPDATE : 'none',

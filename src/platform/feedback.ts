@@ -35,12 +35,12 @@ function nameDialog(name: string): void {
 let loading: ToastWrapperInstance | null = null
 let lastToast: ToastWrapperInstance | null = null
 
-/** A short, non-blocking text toast; without words there is nothing to show. */
-export function toast(text: unknown, duration = 1500): void {
+/** A short, non-blocking text toast (with the success mark on request); without words there is nothing to show. */
+export function toast(text: unknown, duration = 1500, opts: { icon?: 'success' } = {}): void {
   const message = messageText(text)
   if (!message.trim()) return
   lastToast?.close()
-  lastToast = showToast({ message, duration, forbidClick: false, className: 'app-toast' })
+  lastToast = showToast({ message, duration, forbidClick: false, className: 'app-toast', ...(opts.icon ? { type: opts.icon } : {}) })
   announceToasts()
 }
 
