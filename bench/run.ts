@@ -338,7 +338,7 @@ async function pagedLists(browser: Browser, st: Stand): Promise<void> {
   const found = listPages(ROOT)
   raw.listPages = found
   if (!found.length) {
-    rows.push({ figure: `paged list: ${LIST_PAGES} pages of ${LIST_ROWS}`, value: 'pending', goal, verdict: 'not measurable', note: 'pending: no list page yet (no page uses usePagedList)' })
+    rows.push({ figure: `paged list: ${LIST_PAGES} pages of ${LIST_ROWS}`, value: 'pending', goal, verdict: 'not measurable', note: 'pending: no list page yet (no page uses the list composable)' })
     return
   }
   const lp = found[0]

@@ -15,7 +15,11 @@ const QUERIES: Record<string, string> = {
   'pages/home/news/index': '?id=1&title=%E8%80%83%E7%BA%A7%E8%B5%84%E8%AE%AF',
 }
 
-export interface ListPage { route: string; endpoint: string; path: string; query: string }
+export interface ListPage {
+  route: string; endpoint: string; path: string; query: string
+  /** Where the page reads the rows: a plain list in `data.list`, or a paginator's `data.list.data`. */
+  rowsAt: 'data.list' | 'data.list.data'
+}
 
 /** Registered pages whose list runs on the shared paged-list composable, with the endpoint they page. */
 export function listPages(root: string): ListPage[] {
@@ -27,10 +31,13 @@ export function listPages(root: string): ListPage[] {
       if (statSync(full).isDirectory()) walk(full)
       else if (name.endsWith('.vue')) {
         const text = readFileSync(full, 'utf8')
-        const m = text.match(/usePagedList\s*(?:<[^>]*>)?\(\s*(?:\([^)]*\)\s*=>\s*)?\$?api\.(\w+)/)
+        const m = text.match(/use(?:PagedList|ListPage)\s*(?:<[^>]*>)?\(\s*(?:\([^)]*\)\s*=>\s*)?\$?api\.(\w+)/)
         if (!m || !paths.has(m[1])) continue
+        // Only lists that start on their own and read the envelope can be fed here.
+        if (/immediate:\s*false|rows:\s*'liststr'/.test(text)) continue
         const route = relative(join(root, 'src'), full).split(sep).join('/').replace(/\.vue$/, '')
-        out.push({ route, endpoint: m[1], path: paths.get(m[1])!, query: QUERIES[route] ?? '' })
+        const rowsAt = /rows:\s*'data\.list'/.test(text) ? 'data.list' : 'data.list.data'
+        out.push({ route, endpoint: m[1], path: paths.get(m[1])!, query: QUERIES[route] ?? '', rowsAt })
       }
     }
   }
@@ -43,7 +50,8 @@ export async function feedList(server: StandIn, token: string, lp: ListPage): Pr
   const res = await server.inject({ method: 'POST', url: '/api' + lp.path, payload: { page: 1 }, headers: { 'access-token': token } })
   let sample: Record<string, unknown> = { id: 1, title: '示例' }
   try {
-    const row = JSON.parse(res.body)?.data?.list?.data?.[0]
+    const list = JSON.parse(res.body)?.data?.list
+    const row = Array.isArray(list) ? list[0] : list?.data?.[0]
     if (row && typeof row === 'object') sample = row
   } catch { /* keep the plain row */ }
   server.override(lp.path, (ctx) => {
@@ -55,6 +63,7 @@ export async function feedList(server: StandIn, token: string, lp: ListPage): Pr
       if (typeof row.title === 'string') row.title = `${sample.title} ${n}`
       return row
     })
+    if (lp.rowsAt === 'data.list') return { status: 200, message: 'ok', data: { list: rows } }
     return { status: 200, message: 'ok', data: { list: { data: rows, current_page: page, last_page: LIST_PAGES, per_page: LIST_ROWS, total: LIST_PAGES * LIST_ROWS } } }
   })
 }
