@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core'
 import { checkA11y, openPage, shot, useJourney, waitForPage, type AppPage } from './harness.ts'
 import { grades, newcomer } from '../server/demo/account.ts'
 import { findPlan } from '../server/demo/offers.ts'
+import { balanceRowsOf } from '../server/routes/account.ts'
 
 const logs: string[] = []
 const journey = useJourney({ settings: { log: (l) => logs.push(l) } })
@@ -19,6 +20,15 @@ const GOLD = grades[0]
 const onTop = (page: Page, route: string) => page.locator(`.lz-page[data-route="${route}"]`)
 const sheet = (page: Page) => page.locator('[data-test=pay-sheet]:visible')
 const keypad = (page: Page) => page.locator('[data-test=pay-keypad]:visible')
+
+/**
+ * The page on top once drawn. A loading box that is closing can still be in the
+ * document while the next opens, and the harness's wait reads exactly one.
+ */
+async function arrive(page: Page, route: string) {
+  await page.waitForFunction(() => document.querySelectorAll('.app-loading').length <= 1)
+  await waitForPage(page, route)
+}
 
 async function toast(page: Page, text: string) {
   await page.locator('.van-toast', { hasText: text }).waitFor({ state: 'visible', timeout: 5000 })
@@ -55,13 +65,13 @@ describe('account: a newcomer tops up, sets the pay password and buys a grade', 
     app = await openPage(journey, ME, { token: journey.server.state.db.issueToken(user) })
     const { page } = app
     await page.locator('.tile', { hasText: '我的钱包' }).click()
-    await waitForPage(page, WALLET)
+    await arrive(page, WALLET)
     await onTop(page, WALLET).locator('[data-test=list-empty]').waitFor()
     await checkA11y(page)
     await shot(page, 'account-wallet-empty')
 
     await onTop(page, WALLET).locator('[data-test=recharge]').click()
-    await waitForPage(page, 'pages/user/wellet/chongzhi')
+    await arrive(page, 'pages/user/wellet/chongzhi')
     const plans = page.locator('[data-test=plan]')
     await plans.first().waitFor()
     expect(await plans.first().getAttribute('aria-checked')).toBe('true')
@@ -85,7 +95,7 @@ describe('account: a newcomer tops up, sets the pay password and buys a grade', 
     await shot(page, 'account-recharge-done')
 
     await page.goBack()
-    await waitForPage(page, WALLET)
+    await arrive(page, WALLET)
     await pullDown(page, WALLET)
     await expect.poll(() => changes(page)).toEqual(['充值'])
     expect(await onTop(page, WALLET).locator('[data-test=log-change]').textContent()).toBe(`+${PLAN.money}`)
@@ -95,9 +105,9 @@ describe('account: a newcomer tops up, sets the pay password and buys a grade', 
   it('"余额" leads through "去设置" to the pay-password page and back; six digits buy the grade', async () => {
     const { page } = app
     await page.goBack()
-    await waitForPage(page, ME)
+    await arrive(page, ME)
     await page.locator('.vip-go').click()
-    await waitForPage(page, VIP)
+    await arrive(page, VIP)
     await page.locator('[data-test=buy-bar]').waitFor()
     expect(await page.locator('.bar-price').textContent()).toBe(`¥ ${GOLD.price}`)
     await checkA11y(page)
@@ -108,7 +118,7 @@ describe('account: a newcomer tops up, sets the pay password and buys a grade', 
     const dialog = page.locator('[data-test=pay-no-password]')
     await dialog.waitFor()
     await dialog.locator('.van-dialog__confirm').click()
-    await waitForPage(page, 'pages/user/setting/payPwdSetting')
+    await arrive(page, 'pages/user/setting/payPwdSetting')
     await checkA11y(page)
 
     await page.locator('.sms-code').click()
@@ -121,14 +131,14 @@ describe('account: a newcomer tops up, sets the pay password and buys a grade', 
     await shot(page, 'account-pay-pwd')
     await page.locator('button.submit').click()
     await toast(page, '交易密码设置成功')
-    await waitForPage(page, VIP)
+    await arrive(page, VIP)
 
     // Back on the membership page, its sheet still open: "余额" now asks for the six digits.
     await sheet(page).locator('[data-test=pay-way-10]').click()
     await keypad(page).waitFor()
     await typeDigits(page, NEW_PAY_PWD)
     await toast(page, `开通成功，您已是${GOLD.name}`)
-    await waitForPage(page, ME)
+    await arrive(page, ME)
     await expect.poll(() => page.locator('.tag.grade.gold').textContent()).toBe(GOLD.name)
     expect(await page.locator('.vip-go').textContent()).toContain('去续费')
     await shot(page, 'account-me-gold')
@@ -137,7 +147,7 @@ describe('account: a newcomer tops up, sets the pay password and buys a grade', 
   it('the wallet shows the debit, also after a pull-down', async () => {
     const { page } = app
     await page.locator('.tile', { hasText: '我的钱包' }).click()
-    await waitForPage(page, WALLET)
+    await arrive(page, WALLET)
     await expect.poll(() => changes(page)).toEqual([`开通${GOLD.name}（${GOLD.duration}天）`, '充值'])
     await pullDown(page, WALLET)
     await page.locator('.van-pull-refresh__head', { hasText: '刷新完成' }).waitFor({ timeout: 3000 })
@@ -154,27 +164,45 @@ describe('account: the long demo log and a wrong old password', () => {
   it('pages the demo student\'s log on scroll, each row once', async () => {
     const app = await openPage(journey, WALLET, { as: 'student' })
     const { page } = app
+    const { db, settings } = journey.server.state
+    const all = balanceRowsOf(journey.server.state, db.findByMobile(settings.studentMobile)!).length
+    expect(all).toBeGreaterThan(20)
     const rows = onTop(page, WALLET).locator('[data-test=log-row]')
-    await expect.poll(() => rows.count()).toBe(10)
+    // Ten rows do not fill this screen, so the second page follows by itself.
+    await expect.poll(() => rows.count()).toBe(20)
     const body = onTop(page, WALLET).locator('.lz-page__body')
-    for (const want of [20, 26]) {
-      await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-      await expect.poll(() => rows.count()).toBe(want)
-    }
+    // A finger scrolls on, half a screen at a time, until the log has no more.
+    await expect.poll(async () => {
+      await body.evaluate((el) => el.scrollBy(0, el.clientHeight / 2))
+      return rows.count()
+    }).toBe(all)
     const texts = await rows.allTextContents()
     expect(new Set(texts).size).toBe(texts.length)
     expect(await onTop(page, WALLET).locator('[data-test=log-change].is-zero').count()).toBeGreaterThan(0)
     await shot(page, 'account-wallet-long')
+
+    await openPage(app, 'pages/user/integral/index')
+    const points = onTop(page, 'pages/user/integral/index')
+    await expect.poll(() => points.locator('[data-test=log-row]').count()).toBeGreaterThanOrEqual(10)
+    expect(await points.locator('.log-label').textContent()).toBe('积分')
+    await expect.poll(() => points.locator('[data-test=log-total]').textContent()).toBe('120')
+    expect(await points.locator('[data-test=recharge]').count()).toBe(0)
+    await shot(page, 'account-points')
     expect(app.problems).toEqual([])
     await app.context.close()
   })
 
   it('a wrong old login password shows the server\'s message and the page stays', async () => {
-    const app = await openPage(journey, 'pages/user/setting/index', { as: 'student' })
+    const app = await openPage(journey, ME, { as: 'student' })
     const { page } = app
+    await page.locator('.entry', { hasText: '设置' }).click()
+    await arrive(page, 'pages/user/setting/index')
+    await expect.poll(() => page.locator('[data-test=mobile]').textContent()).toContain(journey.server.state.settings.studentMobile)
+    expect(await page.locator('[data-test=pay-pwd]').textContent()).toContain('修改')
+    await checkA11y(page)
     await shot(page, 'account-settings')
     await page.locator('[data-test=login-pwd]').click()
-    await waitForPage(page, 'pages/user/setting/loginPasSetting')
+    await arrive(page, 'pages/user/setting/loginPasSetting')
     await checkA11y(page)
     await page.fill('input[placeholder="请输入原密码"]', 'wrong999')
     await page.fill('input[placeholder="请输入新密码"]', 'fresh1234')

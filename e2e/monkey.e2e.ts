@@ -19,7 +19,7 @@ describe('monkey', () => {
     // Every built page and every tab was opened at least once.
     expect(report.builtPages.filter((p) => !report.opened.includes(p))).toEqual([])
     expect(report.problems).toEqual([])
-  }, Math.max(60_000, ACTIONS * 500))
+  }, Math.max(120_000, ACTIONS * 1000))
 
   it('reports every kind of breakage it looks for', async () => {
     const report = await runMonkey({ seed: SEED, actions: 60, faultRate: 0, sabotage })

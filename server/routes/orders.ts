@@ -14,7 +14,8 @@ import type { ApiContext, Routes } from '../lib/types.ts'
 import { Answer, ok } from '../lib/envelope.ts'
 import { checkSecret, requireUser, type User } from '../lib/db.ts'
 import { courses, findCourse, FREE_GRADE_ID, type DemoCourse } from '../demo/courses.ts'
-import { evaluationFee, findGrade, findPaper, findPlan, type DemoPaper } from '../demo/offers.ts'
+import { evaluationFee, findPaper, findPlan, type DemoPaper } from '../demo/offers.ts'
+import { findGrade } from '../demo/account.ts'
 
 export const PAY_PASS_TTL_MS = 5 * 60 * 1000
 export const ORDER_TTL_MS = 30 * 60 * 1000

@@ -1,11 +1,11 @@
-// Sign-in, registration, password reset, SMS codes and the two agreement texts.
+// Sign-in, registration, password reset and change, SMS codes and the two agreement texts.
 // SMS delivery is the server's own log: the code is printed there and never
 // travels in an answer. Codes expire, are rate-limited per number and die after
 // a few wrong tries.
 import type { ServerState } from '../state.ts'
 import type { ApiContext, Routes } from '../lib/types.ts'
 import { Answer, ok, refuse } from '../lib/envelope.ts'
-import { checkSecret, hashSecret, inviteCodeOf, type User } from '../lib/db.ts'
+import { checkSecret, hashSecret, inviteCodeOf, requireUser, type User } from '../lib/db.ts'
 import { isMobile } from '../../contract/validate.ts'
 
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000
@@ -184,6 +184,23 @@ export default function routes(state: ServerState): Routes {
       user!.password_hash = hashSecret(pwd)
       db.revokeAll(user!)
       return ok({}, '密码重置成功，请重新登录')
+    },
+
+    // The signed-in user's new login password: the old one must be right, and every
+    // session of the user ends, this one included.
+    '/passport/updateLoginPwd': (ctx) => {
+      const user = requireUser(db, ctx)
+      const oldPwd = typeof ctx.data.old_pwd === 'string' ? ctx.data.old_pwd : ''
+      const pwd = typeof ctx.data.new_pwd === 'string' ? ctx.data.new_pwd : ''
+      const rep = typeof ctx.data.reply_new_pwd === 'string' ? ctx.data.reply_new_pwd : ''
+      if (!pwd) fail('请输入新密码', 403)
+      if (!oldPwd) fail('请输入原密码', 403)
+      if (pwd !== rep) fail('新密码输入不一致，请重新输入', 403)
+      if (pwd.length < 6 || pwd.length > 20) fail('密码长度为6-20位', 403)
+      if (!checkSecret(oldPwd, user.password_hash)) fail('原密码错误', 403)
+      user.password_hash = hashSecret(pwd)
+      db.revokeAll(user)
+      return ok({}, '密码修改成功，请重新登录')
     },
 
     // The terms page asks userPrivacy and the privacy page userProtocol: each answers the text its page shows.
