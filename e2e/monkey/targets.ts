@@ -6,7 +6,8 @@ import { join, relative } from 'node:path'
 import { allPages, isRegistered, tabBar, type PageInfo } from '../../src/registry.ts'
 import { newsList, popArticles } from '../../server/demo/home.ts'
 import { courses } from '../../server/demo/courses.ts'
-import { papers, grades } from '../../server/demo/offers.ts'
+import { papers } from '../../server/demo/offers.ts'
+import { grades } from '../../server/demo/account.ts'
 
 const SRC = join(import.meta.dirname, '..', '..', 'src')
 

@@ -61,7 +61,7 @@ interface Seed {
 }
 
 /** Names of the membership grades, by id; a higher id is a higher grade. */
-export const gradeTitles: Record<string, string> = { 10001: '普通会员', 10002: '黄金会员', 10003: '钻石会员' }
+export const gradeTitles: Record<string, string> = { 10001: '普通会员', 10002: '黄金会员', 10003: '钻石会员', 10004: '至尊会员' }
 export const FREE_GRADE_ID = '10001'
 
 const course = (s: Seed): DemoCourse => {

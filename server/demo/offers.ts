@@ -1,45 +1,7 @@
-// What the stand-in sells besides course videos: membership grades, top-up
-// plans, test papers and expert evaluations. Purchases are priced from these
+// What the stand-in sells besides course videos and membership grades (those are
+// in account.ts): top-up plans, test papers and expert evaluations. Purchases are priced from these
 // tables by item id, never from the request.
 import { coverSvg, gradeTitles } from './courses.ts'
-
-export interface GradeRow {
-  grade_id: number
-  name: string
-  icon_path: string
-  privilege_list: { icon_path: string; name: string; info: string }[]
-  /** Days of membership a purchase gives. */
-  duration: number
-  price: number
-}
-
-const badge = (hue: number, text: string) => {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">` +
-    `<circle cx="48" cy="48" r="44" fill="hsl(${hue},70%,52%)"/><circle cx="48" cy="48" r="34" fill="none" stroke="#fff" stroke-width="3" opacity=".7"/>` +
-    `<text x="48" y="58" font-size="28" font-weight="700" text-anchor="middle" fill="#fff" font-family="sans-serif">${text}</text></svg>`
-  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`
-}
-
-const privilege = (hue: number, name: string, info: string) => ({ icon_path: badge(hue, name.slice(0, 1)), name, info })
-
-/** The grades on sale (the free grade 10001 is everyone's and not sold). */
-export const grades: readonly GradeRow[] = [
-  {
-    grade_id: 10002, name: gradeTitles[10002], icon_path: badge(42, '金'), duration: 30, price: 98,
-    privilege_list: [privilege(42, '会员课程', '黄金专享课程随心看'), privilege(200, '考级资讯', '第一时间推送考级通知')],
-  },
-  {
-    grade_id: 10003, name: gradeTitles[10003], icon_path: badge(265, '钻'), duration: 365, price: 298,
-    privilege_list: [
-      privilege(265, '全部课程', '全部会员课程随心看'), privilege(200, '考级资讯', '第一时间推送考级通知'),
-      privilege(10, '名师答疑', '每月一次名师在线答疑'),
-    ],
-  },
-]
-
-export function findGrade(gradeId: unknown): GradeRow | undefined {
-  return grades.find((g) => String(g.grade_id) === String(gradeId))
-}
 
 export interface TopUpPlan {
   plan_id: number
