@@ -10,4 +10,5 @@ interface ImportMetaEnv {
   readonly VITE_MEDIA_KEY?: string
   readonly VITE_MEDIA_IV?: string
   readonly VITE_APP_ID?: string
+  readonly VITE_APPRECIATE_AUDIO?: string
 }
