@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dataOf, listOf, ok } from './answers'
+import { dataOf, listOf, messageOf, ok } from './answers'
 
 describe('the one success test', () => {
   it.each([
@@ -36,5 +36,20 @@ describe('the one success test', () => {
     expect(listOf({ code: 0 })).toBeNull()
     expect(listOf({ code: 3, liststr: [{ id: 1 }] })).toBeNull()
     expect(listOf(null)).toBeNull()
+  })
+})
+
+describe('what an answer says', () => {
+  it.each([
+    [{ status: 403, message: '无权访问' }, '无权访问'],
+    [{ code: 1, msg: '旧接口的话' }, '旧接口的话'],
+    [{ status: 500, message: 404 }, '404'],
+    [{ status: 500, message: { text: 'x' } }, ''],
+    [{ status: 500, message: ['x'] }, ''],
+    [{ status: 500, message: null }, ''],
+    [null, ''],
+    ['Bad Gateway', ''],
+  ])('%j says %j', (answer, text) => {
+    expect(messageOf(answer)).toBe(text)
   })
 })

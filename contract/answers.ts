@@ -34,6 +34,14 @@ export function dataOf(answer: unknown): unknown {
   return (answer as { data?: unknown }).data ?? null
 }
 
+/** What an answer says, as text ('' when it says nothing readable: no answer, an object, a list). */
+export function messageOf(answer: unknown): string {
+  if (answer === null || typeof answer !== 'object') return ''
+  const { message, msg } = answer as { message?: unknown; msg?: unknown }
+  const text = message ?? msg
+  return typeof text === 'string' ? text : typeof text === 'number' && Number.isFinite(text) ? String(text) : ''
+}
+
 /** The rows of a successful old-style answer; null otherwise. */
 export function listOf<L>(answer: LegacyAnswer<L> | null | undefined): L | null {
   return ok(answer) ? (answer!.liststr ?? null) : null

@@ -29,8 +29,10 @@ export function $back(delta = 1): void {
   navigateBack(delta).catch(() => {})
 }
 
+/** Toasts a text; what is not readable text (blank, an object, nothing) shows nothing. */
 export function $toast(text: unknown): void {
-  tool.msg(messageText(text))
+  const message = messageText(text)
+  if (message.trim()) tool.msg(message)
 }
 
 /**

@@ -7,7 +7,7 @@ import { request, type Method } from './interface'
 
 export type { EndpointName, AnswerOf }
 export type { Answer, LegacyAnswer, EndpointData } from '@contract/answers'
-export { ok, dataOf, listOf } from '@contract/answers'
+export { ok, dataOf, listOf, messageOf } from '@contract/answers'
 export type ApiData = Record<string, unknown>
 export type ApiFunction<A = unknown> = (data?: ApiData) => Promise<A>
 /** One function per endpoint; each resolves with that endpoint's answer. */
