@@ -102,6 +102,22 @@ export interface VersionData {
   setting?: { version?: string; download_url?: string; sha256?: string; is_force?: number | string; [field: string]: unknown } | null
 }
 
+/** A node of the region tree: province, city, district (three levels). */
+export interface RegionNode { id?: number | string; name?: string; children?: RegionNode[]; [field: string]: unknown }
+
+/** A row of the user's balance or points log. */
+export interface LogRow { money?: number | string; value?: number | string; after?: number | string; remark?: string; create_time?: string; [field: string]: unknown }
+
+/** An exam plan as the exam lists and the plan page read it. */
+export interface ExamPlanData {
+  exam_plan_id?: number | string
+  title?: string
+  cover_path?: string
+  plan_status?: number | string | null
+  content?: string
+  [field: string]: unknown
+}
+
 /** The data each endpoint answers with, for the endpoints the built pages read. */
 export interface EndpointData {
   login: Session
@@ -126,6 +142,23 @@ export interface EndpointData {
   check_version: VersionData
   login_log: unknown
   online_heart: unknown
+  region_tree: { list?: RegionNode[] }
+  major_list: Array<{ pk_id?: number | string; name?: string; [field: string]: unknown }>
+  user_commonInfo: { about_us?: string; service_contact?: Array<{ wechat?: string; phone?: string }> }
+  feedback_list: Paged<{ feedback_id?: number; title?: string; content?: string; create_time?: string }>
+  poster_list: {
+    list?: Array<{ poster_id?: number; image?: string; position_x?: number; position_y?: number; code_width?: number; code_height?: number }>
+    invite_url?: string
+    invite_code?: string
+  }
+  exam_homeList: { list?: ExamPlanData[] }
+  exam_planList: { list?: ExamPlanData[] }
+  exam_planinfo: ExamPlanData & { share_desc?: string; share_info?: Record<string, unknown> | null; price?: string | number }
+  exam_musicList: Paged<Record<string, unknown>>
+  grade_list: Array<{ grade_id?: number | string; name?: string; icon_path?: string; duration?: number; price?: number | string; privilege_list?: unknown[] }>
+  balance_list: Paged<LogRow>
+  points_list: Paged<LogRow>
+  recharge_list: { list?: Array<{ plan_id?: number; money?: number | string; gift_money?: number | string }> }
 }
 
 /** The answer of an endpoint: typed where a page reads it, `unknown` data elsewhere. */
