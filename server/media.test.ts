@@ -1,12 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildServer, type StandIn } from './app.ts'
+import { describe, expect, it } from 'vitest'
 import { demoAudio, melody, tempi } from './demo/audio.ts'
+import { useStandIn } from './testServer.ts'
 
-let app: StandIn
-beforeAll(async () => { app = await buildServer() })
-afterAll(async () => { await app.close() })
+const server = useStandIn()
 
-const get = (url: string, range?: string) => app.inject({ method: 'GET', url, headers: range ? { range } : {} })
+const get = (url: string, range?: string) => server.app.inject({ method: 'GET', url, headers: range ? { range } : {} })
 
 /** The fields of a 44-byte PCM WAV header. */
 function header(b: Buffer) {

@@ -1,19 +1,9 @@
-import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import { describe, it, expect } from 'vitest'
 import { readdirSync } from 'node:fs'
-import type { StandIn } from './app.ts'
 import { storedFile } from './uploads.ts'
-import { startTestServer, type TestServer } from './testServer.ts'
+import { useStandIn } from './testServer.ts'
 
-let server: TestServer
-let app: StandIn
-let dir: string
-let token: string
-
-beforeAll(async () => {
-  server = await startTestServer('uploads-test-')
-  ;({ app, dir, token } = server)
-})
-afterAll(() => server.close())
+const server = useStandIn()
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
 
@@ -28,8 +18,8 @@ function form(field: string, name: string, bytes: Buffer, type: string) {
 async function upload(opts: { field?: string; name?: string; bytes?: Buffer; type?: string; token?: string } = {}) {
   const { payload, contentType } = form(opts.field ?? 'file', opts.name ?? 'photo.png', opts.bytes ?? PNG, opts.type ?? 'image/png')
   const headers: Record<string, string> = { 'content-type': contentType, host: 'app.test:8080' }
-  if (opts.token !== '') headers['access-token'] = opts.token ?? token
-  const res = await app.inject({ method: 'POST', url: '/api/upload/file', payload, headers })
+  if (opts.token !== '') headers['access-token'] = opts.token ?? server.tokenOf('student')
+  const res = await server.app.inject({ method: 'POST', url: '/api/upload/file', payload, headers })
   expect(res.statusCode).toBe(200)
   return res.json()
 }
@@ -41,15 +31,15 @@ describe('/upload/file', () => {
     const info = body.data.fileInfo
     expect(info.preview_url).toMatch(/^http:\/\/app\.test:8080\/uploads\/[0-9a-f-]{36}\.png$/)
     expect(info.external_url).toBe(info.preview_url)
-    expect(readdirSync(dir)).toContain(info.preview_url.split('/').pop())
+    expect(readdirSync(server.dir)).toContain(info.preview_url.split('/').pop())
 
-    const served = await app.inject({ method: 'GET', url: new URL(info.preview_url).pathname })
+    const served = await server.app.inject({ method: 'GET', url: new URL(info.preview_url).pathname })
     expect(served.statusCode).toBe(200)
     expect(served.headers['content-type']).toBe('image/png')
     expect(served.rawPayload.equals(PNG)).toBe(true)
 
-    const record = storedFile(app.state, info.file_id)
-    expect(record).toMatchObject({ file_name: 'photo.png', size: PNG.length, user_id: app.state.db.findByMobile(app.state.settings.studentMobile)!.user_id })
+    const record = storedFile(server.app.state, info.file_id)
+    expect(record).toMatchObject({ file_name: 'photo.png', size: PNG.length, user_id: server.userOf('student').user_id })
   })
 
   it('gives every upload its own id and name', async () => {
@@ -67,7 +57,7 @@ describe('/upload/file', () => {
     const info = (await upload({ name, type, bytes: Buffer.from('<script>alert(1)</script>') })).data.fileInfo
     expect(info.file_name).toBe(fileName)
     expect(info.preview_url).toMatch(stored)
-    const served = await app.inject({ method: 'GET', url: new URL(info.preview_url).pathname })
+    const served = await server.app.inject({ method: 'GET', url: new URL(info.preview_url).pathname })
     expect(served.headers['content-type']).not.toMatch(/html/)
     expect(served.headers['x-content-type-options']).toBe('nosniff')
   })
@@ -77,13 +67,13 @@ describe('/upload/file', () => {
     ['an unknown token', { token: 'stale' }, { status: 401, message: '登录已过期，请重新登录' }],
     ['another field than "file"', { field: 'image' }, { status: 400 }],
   ])('refuses %s and stores nothing', async (_, opts, answer) => {
-    const before = readdirSync(dir).length
+    const before = readdirSync(server.dir).length
     expect(await upload(opts)).toMatchObject(answer)
-    expect(readdirSync(dir)).toHaveLength(before)
+    expect(readdirSync(server.dir)).toHaveLength(before)
   })
 
   it('refuses a body that is not multipart', async () => {
-    const res = await app.inject({ method: 'POST', url: '/api/upload/file', payload: { file: 'x' }, headers: { 'access-token': token } })
+    const res = await server.app.inject({ method: 'POST', url: '/api/upload/file', payload: { file: 'x' }, headers: { 'access-token': server.tokenOf('student') } })
     expect(res.json()).toMatchObject({ status: 400 })
   })
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { bend, createFaultMode, FAULT_KINDS } from './faults.ts'
-import { buildServer } from '../app.ts'
+import { standInForTests } from '../testServer.ts'
 
 const sample = { status: 200, message: 'ok', data: { total: 3, list: [{ id: 1, name: 'a' }], info: { a: 1, b: 2 } } }
 
@@ -39,12 +39,15 @@ describe('fault mode', () => {
   })
 
   it('is off by default and bends answers of a running server when seeded', async () => {
-    const off = await buildServer()
-    expect(off.faults).toBeNull()
-    const lines: string[] = []
-    const on = await buildServer({ settings: { faultSeed: 7, faultRate: 1, faultKinds: ['refuse403'], log: (l) => lines.push(l) } })
-    const res = await on.inject({ method: 'POST', url: '/api/common/publicData', payload: {} })
-    expect(res.json()).toMatchObject({ status: 403 })
-    expect(lines.some((l) => l.includes('/common/publicData') && l.includes('refuse403'))).toBe(true)
+    const off = await standInForTests()
+    const on = await standInForTests({ settings: { faultSeed: 7, faultRate: 1, faultKinds: ['refuse403'] } })
+    try {
+      expect(off.app.faults).toBeNull()
+      const res = await on.app.inject({ method: 'POST', url: '/api/common/publicData', payload: {} })
+      expect(res.json()).toMatchObject({ status: 403 })
+      expect(on.logs.some((l) => l.includes('/common/publicData') && l.includes('refuse403'))).toBe(true)
+    } finally {
+      await Promise.all([off.close(), on.close()])
+    }
   })
 })

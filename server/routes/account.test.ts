@@ -1,37 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer, type StandIn } from '../app.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useStandIn } from '../testServer.ts'
 import { checkSecret, type User } from '../lib/db.ts'
 import { smsBook, SMS_RESEND_MS } from './passport.ts'
 import { LOG_PAGE_SIZE, balanceRowsOf } from './account.ts'
 import { grades, newcomer } from '../demo/account.ts'
 import { userRecord } from './user.ts'
 
-let app: StandIn
-let logs: string[]
+const server = useStandIn({ perTest: true, as: 'student', settings: { payPassword: '123456' } })
+const { post } = server
 let student: User
 let teacher: User
-let st: string
-let te: string
-
-beforeEach(async () => {
-  logs = []
-  app = await buildServer({ settings: { log: (l) => logs.push(l), payPassword: '123456' } })
-  const { db, settings } = app.state
-  student = db.findByMobile(settings.studentMobile)!
-  teacher = db.findByMobile(settings.teacherMobile)!
-  st = db.issueToken(student)
-  te = db.issueToken(teacher)
-})
-afterEach(() => app.close())
-
-async function post(path: string, payload: object = {}, token = st): Promise<any> {
-  const res = await app.inject({ method: 'POST', url: '/api' + path, payload, headers: token ? { 'access-token': token } : {} })
-  expect(res.statusCode).toBe(200)
-  return res.json()
-}
+beforeEach(() => { [student, teacher] = [server.userOf('student'), server.userOf('teacher')] })
 
 /** The last code the log "texted" to a number. */
-const codeOf = (mobile: string) => logs.filter((l) => l.includes(mobile)).at(-1)?.match(/code (\d{6})/)?.[1]
+const codeOf = (mobile: string) => server.logs.filter((l) => l.includes(mobile)).at(-1)?.match(/code (\d{6})/)?.[1]
 
 describe('pay-password code', () => {
   it('goes to the bound mobile through the log only, whatever number the request names', async () => {
@@ -46,7 +28,7 @@ describe('pay-password code', () => {
   it('is rate-limited per number and needs a sign-in', async () => {
     await post('/user/sendSetSafePwdSmsCode')
     expect((await post('/user/sendSetSafePwdSmsCode')).status).not.toBe(200)
-    const book = smsBook(app.state)
+    const book = smsBook(server.app.state)
     const base = book.now()
     book.now = () => base + SMS_RESEND_MS
     expect((await post('/user/sendSetSafePwdSmsCode')).status).toBe(200)
@@ -71,8 +53,8 @@ describe('setting the pay password', () => {
   })
 
   it('sets a hashed password for a newcomer, turns the flag on, and the code works once', async () => {
-    const user = app.state.db.findByMobile(newcomer.mobile)!
-    const token = app.state.db.issueToken(user)
+    const user = server.userOf(newcomer.mobile)
+    const token = server.tokenOf(newcomer.mobile)
     expect(userRecord(user).is_set_pay_pwd).toBe(0)
     await post('/user/sendSetSafePwdSmsCode', {}, token)
     const sms_code = codeOf(newcomer.mobile)!
@@ -101,12 +83,12 @@ describe('changing the login password', () => {
   })
 
   it('hashes the new password and ends every session of the user only', async () => {
-    const other = app.state.db.issueToken(student)
+    const other = server.app.state.db.issueToken(student)
     expect((await post('/passport/updateLoginPwd', body('student123', 'fresh1234'))).status).toBe(200)
     expect(student.password_hash).not.toContain('fresh1234')
-    expect((await post('/user/info', {}, st)).status).toBe(401)
+    expect((await post('/user/info', {}, 'student')).status).toBe(401)
     expect((await post('/user/info', {}, other)).status).toBe(401)
-    expect((await post('/user/info', {}, te)).status).toBe(200)
+    expect((await post('/user/info', {}, 'teacher')).status).toBe(200)
     expect((await post('/passport/login', { mobile: student.mobile, login_type: 'pwd', pwd: 'student123' }, '')).status).not.toBe(200)
     expect((await post('/passport/login', { mobile: student.mobile, login_type: 'pwd', pwd: 'fresh1234' }, '')).status).toBe(200)
   })
@@ -166,8 +148,8 @@ describe('balance and points logs', () => {
   })
 
   it('gives each user their own log and needs a sign-in', async () => {
-    expect((await post('/balance.log/list', { page: 1 }, te)).data.list.data).toEqual([])
-    expect((await post('/points.log/list', { page: 1 }, te)).data.list.data).toEqual([])
+    expect((await post('/balance.log/list', { page: 1 }, 'teacher')).data.list.data).toEqual([])
+    expect((await post('/points.log/list', { page: 1 }, 'teacher')).data.list.data).toEqual([])
     expect((await post('/balance.log/list', { page: 1 }, '')).status).toBe(401)
     expect((await post('/points.log/list', { page: 1 }, '')).status).toBe(401)
   })
@@ -184,14 +166,14 @@ describe('top-up', () => {
   })
 
   it('credits money with the gift through the cashier and logs it for the newcomer', async () => {
-    const user = app.state.db.findByMobile(newcomer.mobile)!
-    const token = app.state.db.issueToken(user)
+    const user = server.userOf(newcomer.mobile)
+    const token = server.tokenOf(newcomer.mobile)
     expect(user.balance).toBe(0)
     const { data } = await post('/recharge/submit', { plan_id: 3, pay_type: 20 }, token)
     expect(data.payment).toMatchObject({ amount: 120 })
     expect(user.balance).toBe(0)
     expect((await post('/cashier/confirm', { order_no: data.order_no }, token)).status).toBe(200)
     expect(user.balance).toBe(128)
-    expect(balanceRowsOf(app.state, user)).toEqual([expect.objectContaining({ describe: '充值', money: 128, after: 128 })])
+    expect(balanceRowsOf(server.app.state, user)).toEqual([expect.objectContaining({ describe: '充值', money: 128, after: 128 })])
   })
 })

@@ -1,21 +1,10 @@
-import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import { buildServer, type StandIn } from '../app.ts'
+import { describe, it, expect } from 'vitest'
+import { useStandIn } from '../testServer.ts'
 import { bannerRows } from '../demo/home.ts'
 import { PIECES_PER_PLAN, examPlans, pieceBySerial } from '../demo/exams.ts'
 
-let app: StandIn
-
-beforeAll(async () => {
-  app = await buildServer({ settings: { log: () => {} }, distDir: '/nonexistent' })
-})
-afterAll(() => app.close())
-
 /** Every exam read is public: posted without a token. */
-const post = async (path: string, payload: Record<string, unknown> = {}) => {
-  const res = await app.inject({ method: 'POST', url: '/api' + path, payload })
-  expect(res.statusCode).toBe(200)
-  return res.json()
-}
+const { post } = useStandIn()
 
 describe('exam plans', () => {
   it('the Exam tab gets plan rows without their text, every registration state among them', async () => {

@@ -1,43 +1,32 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer, type StandIn } from '../app.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useStandIn } from '../testServer.ts'
 import type { User } from '../lib/db.ts'
 import { balanceLogOf, courseItems, evaluationsOf, ledgerOf, mayRead, mayWatch, PAY_PASS_TTL_MS, ORDER_TTL_MS } from './orders.ts'
 import { findCourse } from '../demo/courses.ts'
 import { findPaper } from '../demo/offers.ts'
 
-let app: StandIn
-let student: User
-let teacher: User
-let st: string
-let te: string
-let clock: number
-
 const PWD = '123456'
 
-beforeEach(async () => {
-  app = await buildServer({ settings: { log: () => {}, payPassword: PWD } })
-  const s = app.state.settings
-  student = app.state.db.findByMobile(s.studentMobile)!
-  teacher = app.state.db.findByMobile(s.teacherMobile)!
-  st = app.state.db.issueToken(student)
-  te = app.state.db.issueToken(teacher)
-  clock = Date.UTC(2025, 2, 1, 8)
-  ledgerOf(app.state).now = () => clock
-})
-afterEach(() => app.close())
+const server = useStandIn({ perTest: true, as: 'student', httpStatus: null, settings: { payPassword: PWD } })
+const { post } = server
+let student: User
+let teacher: User
+let clock: number
 
-async function post(path: string, payload: Record<string, unknown> = {}, token = st) {
-  const res = await app.inject({ method: 'POST', url: '/api' + path, payload, headers: token ? { 'access-token': token } : {} })
-  return res.json() as { status: number; message: string; data: any }
-}
-const unlock = (token = st) => post('/user/validSafePwd', { pay_pwd: PWD }, token)
+beforeEach(() => {
+  [student, teacher] = [server.userOf('student'), server.userOf('teacher')]
+  clock = Date.UTC(2025, 2, 1, 8)
+  ledgerOf(server.app.state).now = () => clock
+})
+
+const unlock = (as?: string) => post('/user/validSafePwd', { pay_pwd: PWD }, as)
 
 // One purchase of every kind that can be paid from the balance, with the server's price.
 const balanceKinds = [
-  { kind: 'course', path: '/video/buy', body: { video_id: 103, buy_price: 30 }, price: 30, owns: (u: User) => mayWatch(app.state, u, findCourse(103)!) },
+  { kind: 'course', path: '/video/buy', body: { video_id: 103, buy_price: 30 }, price: 30, owns: (u: User) => mayWatch(server.app.state, u, findCourse(103)!) },
   { kind: 'grade', path: '/grade/buy', body: { grade_id: 10002, price: 98, duration: 30 }, price: 98, owns: (u: User) => u.grade_id === '10002' && u.grade_expire_at === clock + 30 * 86400000 },
-  { kind: 'paper', path: '/exam.papers/buy', body: { papers_id: 302, buy_price: 25 }, price: 25, owns: (u: User) => mayRead(app.state, u, findPaper(302)!) },
-  { kind: 'evaluation', path: '/expertEvaluation/subWorks', body: { works_file_id: 'f-9', works_name: '我的练习曲', works_type: '10', eva_price: 99 }, price: 99, owns: (u: User) => evaluationsOf(app.state, u).some((w) => w.works_file_id === 'f-9' && w.eva_status === 10) },
+  { kind: 'paper', path: '/exam.papers/buy', body: { papers_id: 302, buy_price: 25 }, price: 25, owns: (u: User) => mayRead(server.app.state, u, findPaper(302)!) },
+  { kind: 'evaluation', path: '/expertEvaluation/subWorks', body: { works_file_id: 'f-9', works_name: '我的练习曲', works_type: '10', eva_price: 99 }, price: 99, owns: (u: User) => evaluationsOf(server.app.state, u).some((w) => w.works_file_id === 'f-9' && w.eva_status === 10) },
 ]
 
 describe('pay password check', () => {
@@ -46,7 +35,7 @@ describe('pay password check', () => {
     const buy = await post('/video/buy', { video_id: 103, buy_price: 30, pay_way: 10 })
     expect(buy.status).toBe(403)
     expect(student.balance).toBe(500)
-    expect(mayWatch(app.state, student, findCourse(103)!)).toBe(false)
+    expect(mayWatch(server.app.state, student, findCourse(103)!)).toBe(false)
   })
 
   it('gives a pass for the next balance purchase only', async () => {
@@ -71,7 +60,7 @@ describe('pay password check', () => {
   })
 
   it('ties the pass to its user', async () => {
-    await unlock(te)
+    await unlock('teacher')
     expect((await post('/video/buy', { video_id: 103, buy_price: 30, pay_way: 10 })).status).toBe(403)
   })
 
@@ -96,8 +85,8 @@ describe('purchase by balance', () => {
     expect(res.status).toBe(200)
     expect(student.balance).toBe(500 - price)
     expect(owns(student)).toBe(true)
-    expect(balanceLogOf(app.state, student)[0]).toMatchObject({ money: -price, after: 500 - price })
-    expect(balanceLogOf(app.state, teacher)).toEqual([])
+    expect(balanceLogOf(server.app.state, student)[0]).toMatchObject({ money: -price, after: 500 - price })
+    expect(balanceLogOf(server.app.state, teacher)).toEqual([])
   })
 
   it.each(balanceKinds.filter((k) => k.kind !== 'grade'))('$kind: a repeat purchase is refused and charges nothing', async ({ path, body, price }) => {
@@ -133,7 +122,7 @@ describe('purchase by balance', () => {
     await unlock()
     expect(await post('/video/buy', { video_id: 103, buy_price: 30, pay_way: 10 })).toMatchObject({ status: 400, message: '余额不足，请先充值' })
     expect(student.balance).toBe(20)
-    expect(mayWatch(app.state, student, findCourse(103)!)).toBe(false)
+    expect(mayWatch(server.app.state, student, findCourse(103)!)).toBe(false)
   })
 
   it('answers a membership purchase with a message for the user', async () => {
@@ -178,7 +167,7 @@ describe('purchase by balance', () => {
     await unlock()
     expect((await post('/video/buy', { video_id: 102, pay_way: 10 })).status).toBe(409)
     clock += 2 * 86400000
-    expect(mayWatch(app.state, student, findCourse(102)!)).toBe(false)
+    expect(mayWatch(server.app.state, student, findCourse(102)!)).toBe(false)
   })
 })
 
@@ -187,13 +176,13 @@ describe('platform payment and the cashier', () => {
     const res = await post('/video/buy', { video_id: 103, buy_price: 30, pay_way: 20 })
     expect(res.status).toBe(200)
     expect(res.data.payment).toMatchObject({ order_no: res.data.order_no, provider: 'wxpay', amount: 30 })
-    expect(mayWatch(app.state, student, findCourse(103)!)).toBe(false)
-    expect(courseItems(app.state, student).find((c) => c.video_id === 103)!.is_free).toBe(false)
+    expect(mayWatch(server.app.state, student, findCourse(103)!)).toBe(false)
+    expect(courseItems(server.app.state, student).find((c) => c.video_id === 103)!.is_free).toBe(false)
 
     expect((await post('/cashier/confirm', { order_no: res.data.order_no })).status).toBe(200)
-    expect(mayWatch(app.state, student, findCourse(103)!)).toBe(true)
-    expect(courseItems(app.state, student).find((c) => c.video_id === 103)!.is_free).toBe(true)
-    expect(courseItems(app.state, teacher).find((c) => c.video_id === 103)!.is_free).toBe(false)
+    expect(mayWatch(server.app.state, student, findCourse(103)!)).toBe(true)
+    expect(courseItems(server.app.state, student).find((c) => c.video_id === 103)!.is_free).toBe(true)
+    expect(courseItems(server.app.state, teacher).find((c) => c.video_id === 103)!.is_free).toBe(false)
     expect(student.balance).toBe(500)
     expect(await post('/cashier/confirm', { order_no: res.data.order_no })).toMatchObject({ status: 400, message: '订单已支付' })
   })
@@ -201,9 +190,9 @@ describe('platform payment and the cashier', () => {
   it('pays only the signed-in user\'s own orders', async () => {
     const res = await post('/exam.papers/buy', { papers_id: 302, buy_price: 25, pay_way: 30 })
     expect(res.data.payment.provider).toBe('alipay')
-    expect(await post('/cashier/confirm', { order_no: res.data.order_no }, te)).toMatchObject({ status: 400, message: '订单不存在' })
-    expect(mayRead(app.state, teacher, findPaper(302)!)).toBe(false)
-    expect(mayRead(app.state, student, findPaper(302)!)).toBe(false)
+    expect(await post('/cashier/confirm', { order_no: res.data.order_no }, 'teacher')).toMatchObject({ status: 400, message: '订单不存在' })
+    expect(mayRead(server.app.state, teacher, findPaper(302)!)).toBe(false)
+    expect(mayRead(server.app.state, student, findPaper(302)!)).toBe(false)
     expect((await post('/cashier/confirm', { order_no: 'LZ-NOPE' })).status).toBe(400)
     expect((await post('/cashier/confirm', { order_no: res.data.order_no }, '')).status).toBe(401)
   })
@@ -213,7 +202,7 @@ describe('platform payment and the cashier', () => {
     expect(res.data.payment.amount).toBe(120)
     await post('/cashier/confirm', { order_no: res.data.order_no })
     expect(student.balance).toBe(628)
-    expect(balanceLogOf(app.state, student)[0]).toMatchObject({ describe: '充值', money: 128, after: 628 })
+    expect(balanceLogOf(server.app.state, student)[0]).toMatchObject({ describe: '充值', money: 128, after: 628 })
   })
 
   it('lets a retry after a cancelled payment pay, and closes the order left over', async () => {
@@ -235,7 +224,7 @@ describe('platform payment and the cashier', () => {
   it('needs no pay password and takes nothing from the balance', async () => {
     const res = await post('/expertEvaluation/subWorks', { works_file_id: 'f-2', works_name: '小奏鸣曲', works_type: 20, eva_price: 129, pay_way: 20 })
     await post('/cashier/confirm', { order_no: res.data.order_no })
-    expect(evaluationsOf(app.state, student)).toMatchObject([{ works_file_id: 'f-2', eva_price: 129, works_type: '20' }])
+    expect(evaluationsOf(server.app.state, student)).toMatchObject([{ works_file_id: 'f-2', eva_price: 129, works_type: '20' }])
     expect(student.balance).toBe(500)
   })
 })

@@ -1,32 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer, type StandIn } from '../app.ts'
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from '../testServer.ts'
 import { inviteCodeOf } from '../lib/db.ts'
 import { SMS_CODE_TTL_MS, SMS_MAX_TRIES, SMS_RESEND_MS, smsBook } from './passport.ts'
-
-let app: StandIn
-let logs: string[]
 
 const STUDENT = '13800000001'
 const STUDENT_PWD = 'student123'
 const NEWCOMER = '13911112222'
 
-beforeEach(async () => {
-  logs = []
-  app = await buildServer({ settings: { log: (l) => logs.push(l), studentMobile: STUDENT, studentPassword: STUDENT_PWD } })
-})
-afterEach(() => app.close())
-
-async function post(path: string, payload: object = {}, token = ''): Promise<any> {
-  const res = await app.inject({ method: 'POST', url: '/api' + path, payload, headers: token ? { 'access-token': token } : {} })
-  expect(res.statusCode).toBe(200)
-  return res.json()
-}
+const server = useStandIn({ perTest: true, settings: { studentMobile: STUDENT, studentPassword: STUDENT_PWD } })
+const { post } = server
 
 /** Asks a code and reads it where a developer would: the server log. */
 async function codeFor(mobile: string, sms_type: string): Promise<string> {
   const body = await post('/sms/sendSmsNoToken', { mobile, sms_type })
   expect(body.status).toBe(200)
-  const line = logs.filter((l) => l.includes(mobile) && l.includes(sms_type)).at(-1)
+  const line = server.logs.filter((l) => l.includes(mobile) && l.includes(sms_type)).at(-1)
   const code = line?.match(/code (\d{6})/)?.[1]
   expect(code).toBeTruthy()
   return code!
@@ -34,7 +22,7 @@ async function codeFor(mobile: string, sms_type: string): Promise<string> {
 
 /** Moves the SMS clock forward. */
 function later(ms: number) {
-  const book = smsBook(app.state)
+  const book = smsBook(server.app.state)
   const base = book.now()
   book.now = () => base + ms
 }
@@ -42,7 +30,7 @@ function later(ms: number) {
 describe('SMS codes', () => {
   it('are printed to the log only, never returned in an answer', async () => {
     const body = await post('/sms/sendSmsNoToken', { mobile: STUDENT, sms_type: 'login' })
-    const code = logs.at(-1)!.match(/code (\d{6})/)![1]
+    const code = server.logs.at(-1)!.match(/code (\d{6})/)![1]
     expect(body).toMatchObject({ status: 200, message: '验证码已发送' })
     expect(JSON.stringify(body)).not.toContain(code)
   })
@@ -58,7 +46,7 @@ describe('SMS codes', () => {
     const body = await post('/sms/sendSmsNoToken', payload)
     expect(body.status).not.toBe(200)
     expect(body.message).toBe(message)
-    expect(logs).toEqual([])
+    expect(server.logs).toEqual([])
   })
 
   it('allows one code per number a minute, whatever the purpose', async () => {
@@ -97,7 +85,7 @@ describe('/passport/login', () => {
     expect(body).toMatchObject({ status: 200, message: '登录成功' })
     expect(typeof body.data.token).toBe('string')
     expect(JSON.stringify(body)).not.toMatch(/hash|student123/)
-    expect(app.state.db.userOf(body.data.token)?.mobile).toBe(STUDENT)
+    expect(server.app.state.db.userOf(body.data.token)?.mobile).toBe(STUDENT)
   })
 
   it('signs in by SMS code once; the code is used up', async () => {
@@ -137,20 +125,20 @@ describe('/passport/register', () => {
   it('creates a user with an incomplete profile, hashed password and a working token', async () => {
     const body = await post('/passport/register', form(await codeFor(NEWCOMER, 'register')))
     expect(body).toMatchObject({ status: 200, message: '注册成功' })
-    const user = app.state.db.findByMobile(NEWCOMER)!
+    const user = server.app.state.db.findByMobile(NEWCOMER)!
     expect(user.sex).toBeNull()
     expect(user.location_area.show_area).toBe('')
     expect(user.password_hash).not.toContain('secret88')
-    expect(app.state.db.userOf(body.data.token)?.user_id).toBe(user.user_id)
+    expect(server.app.state.db.userOf(body.data.token)?.user_id).toBe(user.user_id)
     const login = await post('/passport/login', { login_type: 'pwd', mobile: NEWCOMER, pwd: 'secret88' })
     expect(login.status).toBe(200)
   })
 
   it('records the referrer of a known invitation code', async () => {
-    const referrer = app.state.db.findByMobile(STUDENT)!
+    const referrer = server.app.state.db.findByMobile(STUDENT)!
     const body = await post('/passport/register', form(await codeFor(NEWCOMER, 'register'), { ref_code: inviteCodeOf(referrer) }))
     expect(body.status).toBe(200)
-    expect(app.state.db.findByMobile(NEWCOMER)!.referrer_id).toBe(referrer.user_id)
+    expect(server.app.state.db.findByMobile(NEWCOMER)!.referrer_id).toBe(referrer.user_id)
   })
 
   it.each([
@@ -167,7 +155,7 @@ describe('/passport/register', () => {
     const body = await post('/passport/register', bad)
     expect(body).toMatchObject({ message })
     expect(body.status).not.toBe(200)
-    expect(app.state.db.findByMobile(NEWCOMER)).toBeUndefined()
+    expect(server.app.state.db.findByMobile(NEWCOMER)).toBeUndefined()
     expect((await post('/passport/register', form(code))).status).toBe(200)
   })
 

@@ -1,33 +1,19 @@
-import { describe, it, expect, beforeEach, afterEach } from 'vitest'
-import type { StandIn } from '../app.ts'
+import { describe, it, expect, beforeEach } from 'vitest'
 import type { User } from '../lib/db.ts'
-import { startTestServer, type TestServer } from '../testServer.ts'
+import { useStandIn } from '../testServer.ts'
 import { regionTree } from '../demo/regions.ts'
 import { majors } from '../demo/majors.ts'
 
-let server: TestServer
-let app: StandIn
-let token: string
+const server = useStandIn({ perTest: true, as: 'student', host: 'app.test' })
+const { post } = server
 let student: User
-
-beforeEach(async () => {
-  server = await startTestServer('profile-test-')
-  ;({ app, token } = server)
-  student = app.state.db.findByMobile(app.state.settings.studentMobile)!
-})
-afterEach(() => server.close())
-
-async function post(path: string, payload: Record<string, unknown> = {}, as = token) {
-  const res = await app.inject({ method: 'POST', url: '/api' + path, payload, headers: { 'access-token': as, host: 'app.test' } })
-  expect(res.statusCode).toBe(200)
-  return res.json() as { status: number; message: string; data: any }
-}
+beforeEach(() => { student = server.userOf('student') })
 
 async function upload(as: string, name = 'me.png', type = 'image/png') {
   const boundary = '----profile-test'
   const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: ${type}\r\n\r\n`
   const payload = Buffer.concat([Buffer.from(head), Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.from(`\r\n--${boundary}--\r\n`)])
-  const res = await app.inject({
+  const res = await server.app.inject({
     method: 'POST', url: '/api/upload/file', payload,
     headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'access-token': as, host: 'app.test' },
   })
@@ -35,8 +21,8 @@ async function upload(as: string, name = 'me.png', type = 'image/png') {
 }
 
 const newcomer = () => {
-  const user = app.state.db.addUser({ mobile: '13900000123', password: 'secret88' })
-  return { user, token: app.state.db.issueToken(user) }
+  const user = server.app.state.db.addUser({ mobile: '13900000123', password: 'secret88' })
+  return { user, token: server.tokenOf(user.mobile) }
 }
 
 const complete = { major_id: 2, nick_name: '新同学', sex: '女', identity: '20', province_id: 440000, city_id: 440300, region_id: 440305, avatar_id: '' }
@@ -96,7 +82,7 @@ describe('/user/perfectInfo', () => {
 
   it('takes as avatar only a picture the same user uploaded', async () => {
     const { token: t } = newcomer()
-    const theirs = await upload(token)
+    const theirs = await upload(server.tokenOf('student'))
     const notAPicture = await upload(t, 'notes.txt', 'text/plain')
     for (const avatar_id of [theirs.file_id, notAPicture.file_id, 999]) {
       expect(await post('/user/perfectInfo', { ...complete, avatar_id }, t)).toMatchObject({ status: 403, message: '头像图片不存在，请重新上传' })
@@ -113,7 +99,7 @@ describe('/user/setUserInfo', () => {
     ['nick_name', '舟舟'], ['sex', '男'], ['real_name', '林舟'], ['id_card', '110101200001011234'],
     ['work_unit', '澜舟音乐学校'], ['resume', '爱唱歌'], ['email', 'a@b.cn'], ['real_name', ''],
   ])('sets %s to %j for the signed-in user only', async (fieldName, fieldValue) => {
-    const teacher = app.state.db.findByMobile(app.state.settings.teacherMobile)!
+    const teacher = server.userOf('teacher')
     const teacherBefore = structuredClone(teacher)
     expect(await post('/user/setUserInfo', { fieldName, fieldValue })).toMatchObject({ status: 200, message: '修改成功' })
     expect((await post('/user/info')).data[fieldName]).toBe(fieldValue)
@@ -121,7 +107,7 @@ describe('/user/setUserInfo', () => {
   })
 
   it('sets the avatar from the user\'s own upload', async () => {
-    const pic = await upload(token)
+    const pic = await upload(server.tokenOf('student'))
     expect((await post('/user/setUserInfo', { fieldName: 'avatar_id', fieldValue: pic.file_id })).status).toBe(200)
     expect(student.avatar).toBe(pic.preview_url)
   })
@@ -156,7 +142,7 @@ describe('/user/setLocationArea', () => {
 
 describe('/passport/loginOut', () => {
   it('ends this session only', async () => {
-    const other = app.state.db.issueToken(student)
+    const other = server.app.state.db.issueToken(student)
     expect(await post('/passport/loginOut')).toMatchObject({ status: 200 })
     expect((await post('/user/info')).status).toBe(401)
     expect((await post('/user/info', {}, other)).status).toBe(200)

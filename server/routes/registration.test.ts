@@ -1,29 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer, type StandIn } from '../app.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useStandIn } from '../testServer.ts'
 import { ALREADY_REGISTERED, APPLIED, APPLY_FIELDS, NOT_OPEN, registrationsOf } from './registration.ts'
 import { examPlans, pieceBySerial } from '../demo/exams.ts'
 import { pieceIdOf } from '../demo/registration.ts'
 
-let app: StandIn
-let student: string
-let teacher: string
-const logs: string[] = []
+const server = useStandIn()
+const { post } = server
+beforeEach(() => { registrationsOf(server.app.state).length = 0 })
 
-beforeAll(async () => {
-  app = await buildServer({ settings: { log: (l) => logs.push(l) }, distDir: '/nonexistent' })
-  const { db, settings } = app.state
-  student = db.issueToken(db.findByMobile(settings.studentMobile)!)
-  teacher = db.issueToken(db.findByMobile(settings.teacherMobile)!)
-})
-afterAll(() => app.close())
-beforeEach(() => { registrationsOf(app.state).length = 0 })
-
-const post = async (path: string, payload: object = {}, token?: string) => {
-  const res = await app.inject({ method: 'POST', url: '/api' + path, payload, headers: token ? { 'access-token': token } : {} })
-  expect(res.statusCode).toBe(200)
-  return res.json()
-}
-const apply = (body: object, token = student) => post('/exam.plan/apply', body, token)
+const apply = (body: object, as = 'student') => post('/exam.plan/apply', body, as)
 
 const piece = (serial: string) => pieceIdOf(pieceBySerial(1, serial)!)
 
@@ -70,12 +55,12 @@ describe('the lists of the form', () => {
 
 describe('/exam.plan/apply', () => {
   it('records the registration unpaid at the plan\'s price, whatever price the body names, and debits nothing', async () => {
-    const user = app.state.db.findByMobile(app.state.settings.studentMobile)!
+    const user = server.userOf('student')
     const balance = user.balance
     const answer = await apply(body({ price: '0.01', pay_way: '10' }))
     expect(answer).toMatchObject({ status: 200, message: APPLIED, data: { exam_apply_id: 1 } })
     expect(user.balance).toBe(balance)
-    const [r] = registrationsOf(app.state)
+    const [r] = registrationsOf(server.app.state)
     expect(r).toMatchObject({ user_id: user.user_id, exam_plan_id: 1, price: '260.00', paid: false })
     expect(r.fields.price).toBe(examPlans[0].price)
     expect(Object.keys(r.fields)).toEqual([...APPLY_FIELDS])
@@ -89,10 +74,10 @@ describe('/exam.plan/apply', () => {
     expect((await apply(body())).status).toBe(200)
     expect((await apply(body({ idcard: '440305201002020031', name: '林小帆' }))).status).toBe(200)
     // The same card, written in lower case and from another account.
-    expect(await apply(body({ idcard: '44030520100101002x' }), teacher)).toMatchObject({ status: 409, message: ALREADY_REGISTERED })
+    expect(await apply(body({ idcard: '44030520100101002x' }), 'teacher')).toMatchObject({ status: 409, message: ALREADY_REGISTERED })
     // Another plan takes the same candidate.
     expect((await apply(body({ exam_plan_id: 3, exam_region_id: 301, exam_one_music_id: '', exam_two_music_id: '' }))).status).toBe(200)
-    expect(registrationsOf(app.state)).toHaveLength(3)
+    expect(registrationsOf(server.app.state)).toHaveLength(3)
   })
 
   it.each([
@@ -114,23 +99,23 @@ describe('/exam.plan/apply', () => {
     ['a piece id under another serial number', { exam_one_music_name: '1009' }, 400, '曲目不存在，请重新填写曲目编号'],
     ['an additional test without its type', { is_append_exam: 1, append_exam_type: 0 }, 400, '请选择加试'],
   ])('refuses %s and records nothing', async (_what, over, status, message) => {
-    const token = status === 401 ? '' : student
+    const token = status === 401 ? '' : 'student'
     expect(await post('/exam.plan/apply', body(over), token)).toMatchObject({ status, message })
-    expect(registrationsOf(app.state)).toEqual([])
+    expect(registrationsOf(server.app.state)).toEqual([])
   })
 
   it('keeps the ids it was sent and its own names for site, type, instrument and region', async () => {
     await apply(body({ main_exam_type: '02', main_exam_name: 'x', exam_instruments_id: 302, exam_instruments_name: 'x', exam_region_name: 'x', area: 'x' }))
-    expect(registrationsOf(app.state)[0].fields).toMatchObject({
+    expect(registrationsOf(server.app.state)[0].fields).toMatchObject({
       main_exam_name: '器乐', exam_instruments_id: 302, exam_instruments_name: '小提琴', exam_region_name: '深圳市南山区澜舟艺术中心', area: '广东省深圳市南山区',
     })
   })
 
   it('writes no name, ID-card or mobile number into the log', async () => {
-    logs.length = 0
+    server.logs.length = 0
     await apply(body())
     await apply(body())
-    expect(logs.join('\n')).not.toMatch(/林小舟|44030520100101002X|13912345678/)
+    expect(server.logs.join('\n')).not.toMatch(/林小舟|44030520100101002X|13912345678/)
   })
 })
 

@@ -1,24 +1,9 @@
-import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import { buildServer, type StandIn } from '../app.ts'
+import { describe, it, expect } from 'vitest'
+import { useStandIn } from '../testServer.ts'
 import { FEEDBACK_EMPTY, FEEDBACK_PAGE_SIZE, FEEDBACK_SENT } from './service.ts'
 
-let app: StandIn
-let student: string
-let teacher: string
-
-beforeAll(async () => {
-  app = await buildServer({ settings: { log: () => {} }, distDir: '/nonexistent' })
-  const { db, settings } = app.state
-  student = db.issueToken(db.findByMobile(settings.studentMobile)!)
-  teacher = db.issueToken(db.findByMobile(settings.teacherMobile)!)
-})
-afterAll(() => app.close())
-
-const post = async (path: string, token?: string, payload: unknown = {}) => {
-  const res = await app.inject({ method: 'POST', url: '/api' + path, payload: payload as object, headers: token === undefined ? {} : { 'access-token': token } })
-  expect(res.statusCode).toBe(200)
-  return res.json()
-}
+const server = useStandIn()
+const { post } = server
 
 describe('sign-in needed', () => {
   it.each([['/feedback/submit'], ['/feedback/list'], ['/user/commonInfo'], ['/poster/list']])('%s answers 401 without a token', async (path) => {
@@ -29,21 +14,21 @@ describe('sign-in needed', () => {
 describe('feedback', () => {
   let freshCount = 0
   it('the demo student has more than a page; page 2 holds the rest, newest first', async () => {
-    const first = (await post('/feedback/list', student, { page: 1 })).data.list
+    const first = (await post('/feedback/list', { page: 1 }, 'student')).data.list
     expect(first.data).toHaveLength(FEEDBACK_PAGE_SIZE)
     expect(first.total).toBeGreaterThan(FEEDBACK_PAGE_SIZE)
     expect(first.data[0]).toEqual({ title: expect.any(String), content: expect.any(String), create_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) })
     const times = first.data.map((r: { create_time: string }) => r.create_time)
     expect([...times].sort().reverse()).toEqual(times)
-    const second = (await post('/feedback/list', student, { page: 2 })).data.list
+    const second = (await post('/feedback/list', { page: 2 }, 'student')).data.list
     expect(second.data).toHaveLength(first.total - FEEDBACK_PAGE_SIZE)
   })
 
   it('keeps what is sent, as sent, for the sender only, and lists it first', async () => {
     const sent = { title: '<b>标题</b>', content: '  内容 & 建议  ' }
-    expect(await post('/feedback/submit', teacher, sent)).toMatchObject({ status: 200, message: FEEDBACK_SENT })
-    expect((await post('/feedback/list', teacher, { page: 1 })).data.list.data).toEqual([expect.objectContaining(sent)])
-    const studentRows = (await post('/feedback/list', student, { page: 1 })).data.list.data
+    expect(await post('/feedback/submit', sent, 'teacher')).toMatchObject({ status: 200, message: FEEDBACK_SENT })
+    expect((await post('/feedback/list', { page: 1 }, 'teacher')).data.list.data).toEqual([expect.objectContaining(sent)])
+    const studentRows = (await post('/feedback/list', { page: 1 }, 'student')).data.list.data
     expect(studentRows.some((r: { title: string }) => r.title === sent.title)).toBe(false)
   })
 
@@ -53,20 +38,20 @@ describe('feedback', () => {
     ['missing', { title: '标题' }],
     ['not text', { title: '标题', content: { x: 1 } }],
   ])('refuses %s content with 403 and a message, keeping nothing', async (_, body) => {
-    const fresh = app.state.db.addUser({ mobile: `139000${String(++freshCount).padStart(5, '0')}`, password: 'x1234567' })
-    const token = app.state.db.issueToken(fresh)
-    expect(await post('/feedback/submit', token, body)).toMatchObject({ status: 403, message: FEEDBACK_EMPTY })
-    expect((await post('/feedback/list', token, { page: 1 })).data.list.data).toEqual([])
+    const fresh = server.app.state.db.addUser({ mobile: `139000${String(++freshCount).padStart(5, '0')}`, password: 'x1234567' })
+    const token = server.app.state.db.issueToken(fresh)
+    expect(await post('/feedback/submit', body, token)).toMatchObject({ status: 403, message: FEEDBACK_EMPTY })
+    expect((await post('/feedback/list', { page: 1 }, token)).data.list.data).toEqual([])
   })
 
   it('accepts an empty title', async () => {
-    expect((await post('/feedback/submit', teacher, { title: '', content: '只有内容' })).status).toBe(200)
+    expect((await post('/feedback/submit', { title: '', content: '只有内容' }, 'teacher')).status).toBe(200)
   })
 })
 
 describe('common information', () => {
   it('gives the about HTML with pictures in both letter cases, one with its own style, and two contacts', async () => {
-    const { data } = await post('/user/commonInfo', student)
+    const { data } = await post('/user/commonInfo', {}, 'student')
     expect(data.about_us).toMatch(/<img [^>]*src=/)
     expect(data.about_us).toMatch(/<IMG SRC=/)
     expect(data.about_us).toMatch(/<img [^>]*style="/)
@@ -79,8 +64,8 @@ describe('common information', () => {
 
 describe('posters', () => {
   it('lists three posters with positions, and the user\'s own code and link', async () => {
-    const a = (await post('/poster/list', student)).data
-    const b = (await post('/poster/list', teacher)).data
+    const a = (await post('/poster/list', {}, 'student')).data
+    const b = (await post('/poster/list', {}, 'teacher')).data
     expect(a.list.map((p: { poster_id: number }) => p.poster_id)).toEqual([1, 2, 3])
     for (const p of a.list) {
       expect(p).toEqual({
