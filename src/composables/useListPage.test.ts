@@ -1,4 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+
+// Whether the page ends on screen is the renderer's to say; these tests set it.
+const screen = vi.hoisted(() => ({ endsInView: () => false }))
+vi.mock('@/platform/pages', async (original) => ({
+  ...(await original<typeof import('@/platform/pages')>()),
+  endsInView: () => screen.endsInView(),
+}))
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { mountPage, type PageWrapper } from '@/test-utils/testing'
@@ -153,6 +160,31 @@ describe('useListPage', () => {
     expect(calls[2].data.page).toBe(1)
     calls[2].answer(); await flushPromises()
     expect(ids(list())).toEqual([1, 2, 3])
+  })
+
+  it('asks for the next pages by itself while the rows do not fill the screen, and stops when a page adds none', async () => {
+    const { fetcher, calls } = server(7)
+    let shown = 0
+    screen.endsInView = () => shown < 6
+    const { list } = listPage(fetcher)
+    for (let i = 0; i < 3; i++) {
+      await flushPromises()
+      calls[i].answer()
+      await flushPromises()
+      shown = list().list.value.length
+    }
+    await flushPromises()
+    // Pages 1 and 2 end on screen; page 3 fills it, so nothing more is asked.
+    expect(calls.map((c) => c.data.page)).toEqual([1, 2, 3])
+    expect(ids(list())).toEqual([1, 2, 3, 4, 5, 6, 7])
+    screen.endsInView = () => true
+    const more = list().loadMore()
+    await flushPromises()
+    calls[3].answer()
+    await more
+    // An empty page ends the filling, even on a screen that is still not full.
+    expect(calls).toHaveLength(4)
+    screen.endsInView = () => false
   })
 
   it('drops an answer that arrives after the page has closed', async () => {

@@ -3,7 +3,7 @@
 export {
   PAGE_KEY, navigateTo, redirectTo, reLaunch, switchTab, navigateBack, pressBack, getCurrentPages, pageBelow,
   setNavigationBarTitle, setNavigationBarColor, hideTabBar, showTabBar, whileAlive, runtime,
-  runAsPage, callHooks, endAnimation, setRefreshing, contextPage, setVisible, markLoaded, markReady, setAppHidden, onStackChange,
+  runAsPage, callHooks, endAnimation, setRefreshing, setPageBody, endsInView, contextPage, setVisible, markLoaded, markReady, setAppHidden, onStackChange,
   type PageRecord, type PageInstance, type HookName, type NavigateOptions, type PageBelow,
 } from './stack'
 export { EventChannel } from './channel'

@@ -363,6 +363,22 @@ export function setNavigationBarColor(colors: { frontColor: string; backgroundCo
   if (page?.alive) page.colors = { ...colors }
 }
 
+const bodies = new WeakMap<PageInstance, HTMLElement>()
+
+/** Renderer: the element the page scrolls in. */
+export function setPageBody(page: PageInstance, el: HTMLElement): void { bodies.set(page, el) }
+
+/**
+ * Whether the calling page (or `page`) ends within its reach-bottom distance
+ * without being scrolled: content shorter than the screen can never be scrolled
+ * to its end. False where nothing is drawn (no renderer, a hidden page).
+ */
+export function endsInView(page: PageInstance | null = contextPage()): boolean {
+  const el = page ? bodies.get(page) : undefined
+  if (!page || !el || !page.shown || el.clientHeight === 0) return false
+  return el.scrollHeight - el.scrollTop - el.clientHeight <= page.info.options.onReachBottomDistance
+}
+
 /** Renderer: the page's open animation has played. */
 export function endAnimation(page: PageInstance): void { page.animate = false }
 
