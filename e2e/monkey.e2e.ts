@@ -32,7 +32,8 @@ describe('monkey', () => {
     expect.soft(seen('junk text', 'undefined')).toBe(true)
     expect.soft(seen('blank', 'no page on screen')).toBe(true)
     expect.soft(seen('loading', 'loading box')).toBe(true)
+    expect.soft(seen('stuck', 'did not end')).toBe(true)
     // Each problem names the step and the action before it.
     expect(report.problems.every((p) => p.step >= 0 && p.action !== '')).toBe(true)
-  })
+  }, 120_000)
 })

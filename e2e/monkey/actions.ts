@@ -19,6 +19,8 @@ export interface Monkey {
   rand: Dice
   journal: Journal
   tour: Tour
+  /** Every text the monkey typed or put into an address: pages may rightly show it back. */
+  entered: Set<string>
   ensureToken(): Promise<void>
 }
 
@@ -61,7 +63,9 @@ async function open(m: Monkey, route: string, newVisit: boolean): Promise<Action
   }
   // Now and then the address is a hostile link: junk values, broken escapes, prototype keys.
   const hostile = rand.next() < 0.25
-  const query = hostile ? Object.fromEntries([...Object.keys(q), 'id'].map((k) => [k, rand.pick(junkTexts).slice(0, 300)])) : q
+  // Cut by characters, not UTF-16 units: half an emoji cannot be put into an address.
+  const query = hostile ? Object.fromEntries([...Object.keys(q), 'id'].map((k) => [k, [...rand.pick(junkTexts)].slice(0, 300).join('')])) : q
+  if (hostile) for (const v of Object.values(query)) m.entered.add(v)
   let address = addressOf(route, query)
   if (hostile && rand.next() < 0.5) address += (address.includes('?') ? '&' : '?') + rand.pick(HOSTILE_TAILS)
   m.journal.action = `open ${address.length > 120 ? address.slice(0, 120) + '…' : address}`
@@ -91,11 +95,12 @@ async function type(m: Monkey): Promise<ActionName> {
   const t = rand.pick(found)
   const text = rand.pick(t.numeric ? junkNumbers : junkTexts)
   m.journal.action = `type into ${t.label}: ${JSON.stringify(text.slice(0, 24))}${text.length > 24 ? `…(${text.length})` : ''}`
+  m.entered.add(text)
   const field = page.locator(`[${INPUT_ATTR}="${t.id}"]`)
   await field.fill(text, { timeout: 1500 }).catch(() => {})
   // Then submit with Enter, or leave the field (rules and look-ups run on blur).
   if (rand.next() < 0.4) await field.press('Enter', { timeout: 1000 }).catch(() => {})
-  else await field.evaluate((el) => (el as HTMLElement).blur()).catch(() => {})
+  else await field.evaluate((el) => (el as HTMLElement).blur(), undefined, { timeout: 1000 }).catch(() => {})
   return 'type'
 }
 
@@ -105,10 +110,13 @@ async function fill(m: Monkey): Promise<ActionName> {
   const fields = await formFields(page)
   if (!fields.length) return tap(m)
   const typed: string[] = []
+  // A field that went away means the form did: the rest are not waited for.
+  let gone = false
   for (const f of fields) {
     const text = rand.next() < 0.6 ? plausibleFor(f.hint) : rand.pick(f.numeric ? junkNumbers : junkTexts)
     typed.push(JSON.stringify(text.slice(0, 12)))
-    await page.locator(`[${INPUT_ATTR}="${f.id}"]`).fill(text, { timeout: 1500 }).catch(() => {})
+    m.entered.add(text)
+    if (!gone) gone = !(await page.locator(`[${INPUT_ATTR}="${f.id}"]`).fill(text, { timeout: 1500 }).then(() => true, () => false))
   }
   const buttons = await pageButtons(page)
   const b = buttons.length ? rand.pick(buttons) : null

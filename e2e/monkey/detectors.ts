@@ -1,14 +1,19 @@
 // Everything that shows the app broken, as the monkey sees it: uncaught
 // exceptions, unhandled rejections, console errors, failed requests, a page that
 // left the app, a blank screen, texts only a program writes, typed markup that
-// ran, non-web addresses opened outside, and a loading box that never closes.
-import type { BrowserContext, Page } from 'playwright-core'
+// ran, addresses opened outside that are neither web links nor phone numbers,
+// and a loading box that never closes. A step that never ends is reported by the
+// driver (run.ts).
+import type { BrowserContext, ConsoleMessage, Page, Request, Response } from 'playwright-core'
 import type { Journal } from './journal.ts'
 import { loadingShown } from './screen.ts'
 import { pageInfo } from './targets.ts'
 
 /** How long the loading box may stay after the last action: the longest slow answer plus slack. */
 export const LOADING_LIMIT_MS = 6500
+
+/** What the app may open outside itself: a web address, or the dialer with a phone number. */
+const SAFE_OUTSIDE = /^(https?:\/\/|tel:[\d+-]+$)/i
 
 /** Texts that only a program writes: a value that was missing or of the wrong type. */
 const JUNK = /\bundefined\b|\bNaN\b|\[object Object\]/
@@ -28,6 +33,17 @@ export async function installProbes(context: BrowserContext): Promise<void> {
     // throttled): addresses the app opens outside are written down instead.
     w.__monkeyOpened = []
     window.open = (u?: string | URL) => { w.__monkeyOpened.push(String(u ?? '')); return null }
+    // So is an address of another scheme that the app navigates to, such as a
+    // phone number's tel: link: that hands the tab to the dialer, and headless
+    // Chromium then delivers no more touches to the tab, not even after a reload.
+    // Downloads and the browser's own schemes go their way.
+    const nav = (window as unknown as { navigation?: EventTarget }).navigation
+    nav?.addEventListener('navigate', (e) => {
+      const n = e as Event & { destination: { url: string }; downloadRequest: string | null; cancelable: boolean }
+      if (!n.cancelable || n.downloadRequest !== null || /^(https?|about|blob|data):/i.test(n.destination.url)) return
+      w.__monkeyOpened.push(n.destination.url)
+      n.preventDefault()
+    })
     // Rejections nobody handled (the app marks the ones it has reported as handled).
     w.__monkeyRejections = []
     window.addEventListener('unhandledrejection', (e) => {
@@ -44,21 +60,33 @@ export async function installProbes(context: BrowserContext): Promise<void> {
  * Notes console errors and failed requests as they happen; `collect()` notes the
  * unhandled rejections and uncaught exceptions of the step just done.
  */
-export function watchPage(page: Page, journal: Journal): { collect(): Promise<void> } {
+export function watchPage(page: Page, journal: Journal): { collect(): Promise<void>; stop(): void } {
   // Messages of uncaught errors seen in this step; a rejection is reported once, as a rejection.
   let stepErrors: string[] = []
   const recentRejections: string[] = []
-  page.on('pageerror', (e) => { stepErrors.push(e.message) })
-  page.on('console', (m) => {
+  const onError = (e: Error) => { stepErrors.push(e.message) }
+  const onConsole = (m: ConsoleMessage) => {
     if (m.type() === 'error') journal.note('console', m.text())
-  })
-  page.on('requestfailed', (r) => {
+  }
+  const onFailed = (r: Request) => {
     const error = r.failure()?.errorText ?? ''
     // Pictures and media dropped by a page that went away are not the app's failure.
     if (error === 'net::ERR_ABORTED' && !new URL(r.url()).pathname.startsWith('/api/')) return
     journal.note('request', `${r.method()} ${r.url()} ${error}`)
-  })
-  page.on('response', (r) => { if (r.status() >= 400) journal.note('request', `http ${r.status()}: ${r.url()}`) })
+  }
+  const onResponse = (r: Response) => { if (r.status() >= 400) journal.note('request', `http ${r.status()}: ${r.url()}`) }
+  page.on('pageerror', onError)
+  page.on('console', onConsole)
+  page.on('requestfailed', onFailed)
+  page.on('response', onResponse)
+
+  /** Stops listening (the page is given up: what its closing aborts is not the app's failure). */
+  function stop(): void {
+    page.off('pageerror', onError)
+    page.off('console', onConsole)
+    page.off('requestfailed', onFailed)
+    page.off('response', onResponse)
+  }
 
   async function collect(): Promise<void> {
     const rejections = await page.evaluate(() => (window as unknown as Partial<Probed>).__monkeyRejections?.splice(0) ?? [])
@@ -70,7 +98,7 @@ export function watchPage(page: Page, journal: Journal): { collect(): Promise<vo
     for (const e of stepErrors) if (!recentRejections.includes(e)) journal.note('exception', e)
     stepErrors = []
   }
-  return { collect }
+  return { collect, stop }
 }
 
 type ScreenState =
@@ -86,11 +114,17 @@ type ScreenState =
     shownText: string | null
     /** A toast that is empty or shows a junk text. */
     badToast: string | null
+    /** The loading box is up. */
+    loading: boolean
   }
 
-/** Reads the top page and what the probes wrote down since the last look (which it clears). */
-function readScreen(page: Page): Promise<ScreenState | null> {
-  return page.evaluate((junkSource) => {
+/**
+ * Reads the top page and what the probes wrote down since the last look (which
+ * it clears). A line that is just one of the `echoes` (texts the monkey entered)
+ * shows the user's own input back, not a program's junk.
+ */
+function readScreen(page: Page, echoes: readonly string[]): Promise<ScreenState | null> {
+  return page.evaluate(({ junkSource, echoes }) => {
     const junk = new RegExp(junkSource)
     const w = window as unknown as Probed
     const outside = w.__monkeyOpened.splice(0)
@@ -104,13 +138,14 @@ function readScreen(page: Page): Promise<ScreenState | null> {
       const r = el.getBoundingClientRect()
       return r.width > 0 && r.height > 0
     })
-    const shownText = (top.innerText ?? '').split('\n').find((l) => junk.test(l)) ?? null
+    const shownText = (top.innerText ?? '').split('\n').find((l) => junk.test(l) && !echoes.includes(l.trim())) ?? null
     const toasts = [...document.querySelectorAll<HTMLElement>('.van-toast:not(.van-toast--loading)')]
       .filter((t) => t.checkVisibility() && t.getBoundingClientRect().height > 0)
       .map((t) => (t.innerText ?? '').trim())
     const badToast = toasts.find((t) => t === '' || junk.test(t)) ?? null
-    return { top: top.dataset.route ?? '', titleBar: !!top.querySelector(':scope > .lz-titlebar'), filled, ran: w.__monkeyRan ?? null, outside, shownText, badToast }
-  }, JUNK.source).catch(() => null)
+    const loading = [...document.querySelectorAll<HTMLElement>('.van-toast--loading')].some((t) => t.checkVisibility())
+    return { top: top.dataset.route ?? '', titleBar: !!top.querySelector(':scope > .lz-titlebar'), filled, ran: w.__monkeyRan ?? null, outside, shownText, badToast, loading }
+  }, { junkSource: JUNK.source, echoes }).catch(() => null)
 }
 
 export interface ScreenCheck {
@@ -119,27 +154,57 @@ export interface ScreenCheck {
   built: readonly string[]
   /** Where addresses the app opened outside are collected. */
   outside: string[]
+  /** Texts the monkey typed or put into addresses. */
+  entered: ReadonlySet<string>
 }
+
+/** How long a look waits for the loading box over an empty page (two slow answers in a row). */
+export const EMPTY_WHILE_LOADING_MS = 3500
 
 /** Looks at the page on top: still in the app, something on screen, no junk texts, no markup that ran. */
 export async function checkScreen(page: Page, journal: Journal, check: ScreenCheck): Promise<void> {
   if (!page.url().startsWith(check.origin)) return journal.note('left the app', page.url())
-  const state = await readScreen(page)
+  const echoes = [...check.entered].map((t) => t.trim()).filter((t) => JUNK.test(t))
+  let state = await readScreen(page, echoes)
   if (!state) return
-  for (const u of state.outside) {
-    check.outside.push(u)
-    if (!/^https?:\/\//i.test(u)) journal.note('unsafe link', `opened outside the app: ${u}`)
-  }
-  if (state.ran) {
-    journal.note('markup ran', `typed markup ran: ${state.ran}`)
-    await page.evaluate(() => { delete (window as unknown as Probed).__monkeyRan })
-  }
+  await noteProbes(state)
   if (state.top === null) return journal.note('blank', 'no page on screen')
   if (state.badToast !== null) journal.note('junk text', `toast ${JSON.stringify(state.badToast)}`)
   if (state.shownText) journal.note('junk text', `${state.top}: ${JSON.stringify(state.shownText.slice(0, 80))}`)
   if (!check.built.includes(state.top)) return
+  if (!state.filled && state.loading) {
+    // A page waiting for its answer under the loading box is not blank yet: it
+    // is judged once the box has closed (a box that stays is the loading check's).
+    if (!(await loadingClosed(page, EMPTY_WHILE_LOADING_MS))) return
+    const again = await readScreen(page, echoes)
+    if (!again) return
+    await noteProbes(again)
+    if (again.top !== state.top) return
+    state = again
+  }
   if (pageInfo(state.top)?.options.navigationStyle !== 'custom' && !state.titleBar) journal.note('blank', `${state.top}: no title bar`)
   if (!state.filled) journal.note('blank', `${state.top}: empty body`)
+
+  async function noteProbes(seen: ScreenState): Promise<void> {
+    for (const u of seen.outside) {
+      check.outside.push(u)
+      if (!SAFE_OUTSIDE.test(u)) journal.note('unsafe link', `opened outside the app: ${u}`)
+    }
+    if (seen.ran) {
+      journal.note('markup ran', `typed markup ran: ${seen.ran}`)
+      await page.evaluate(() => { delete (window as unknown as Probed).__monkeyRan }).catch(() => {})
+    }
+  }
+}
+
+/** Waits at most `ms` for the loading box to close; true if it did. */
+async function loadingClosed(page: Page, ms: number): Promise<boolean> {
+  const until = Date.now() + ms
+  while (await loadingShown(page)) {
+    if (Date.now() > until) return false
+    await page.waitForTimeout(60)
+  }
+  return true
 }
 
 /** Waits for the loading box to close; a box that outlives the limit after `since` is a problem. */

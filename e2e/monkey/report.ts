@@ -2,7 +2,7 @@
 
 export type ProblemKind =
   | 'exception' | 'rejection' | 'console' | 'request' | 'blank' | 'loading'
-  | 'markup ran' | 'left the app' | 'unsafe link' | 'junk text'
+  | 'markup ran' | 'left the app' | 'unsafe link' | 'junk text' | 'stuck'
 
 export interface Problem {
   step: number
@@ -23,7 +23,7 @@ export interface MonkeyReport {
   opened: string[]
   faultsInjected: number
   faultKinds: Record<string, number>
-  /** Addresses the app opened outside itself (web links). */
+  /** Addresses the app opened outside itself (web links, phone numbers to call). */
   outsideOpened: string[]
   /** Times a 401 answer took the app to the sign-in page, and security dialogs closed. */
   sentToSignIn: number
@@ -52,7 +52,7 @@ export function formatReport(r: MonkeyReport): string {
     `  built pages: ${r.builtPages.length}; opened by the monkey: ${r.opened.length}`,
     `  pages visited (${Object.keys(r.pagesVisited).length}): ${Object.entries(r.pagesVisited).map(([p, n]) => `${p || '(none)'} ×${n}`).join(', ')}`,
     `  faults injected: ${r.faultsInjected} (${list(r.faultKinds)})`,
-    `  web addresses opened outside: ${r.outsideOpened.length}`,
+    `  addresses opened outside: ${r.outsideOpened.length} (phone calls ${r.outsideOpened.filter((u) => /^tel:/i.test(u)).length})`,
     `  sent to sign-in by 401: ${r.sentToSignIn}; security dialogs closed: ${r.securityDialogs}`,
     `  problems: ${r.problems.length}`,
   ]

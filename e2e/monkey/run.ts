@@ -29,6 +29,15 @@ export interface MonkeyOptions {
 const LOGIN = 'pages/login/login'
 const HOME = 'pages/home/index'
 
+/**
+ * How long each part of a step may take before the step counts as stuck. An
+ * action with its settling is quick (typing into a field that went away gives up
+ * after 1.5 s); getting the app back may wait out the loading limit and relaunch
+ * it twice; a look may wait for the loading box over an empty page.
+ */
+export const STEP_LIMITS_MS = { recover: 30_000, action: 8_000, look: 8_000, end: 15_000 } as const
+type Phase = keyof typeof STEP_LIMITS_MS
+
 export async function runMonkey(opts: MonkeyOptions): Promise<MonkeyReport> {
   const started = Date.now()
   const rand = dice(opts.seed)
@@ -46,8 +55,16 @@ export async function runMonkey(opts: MonkeyOptions): Promise<MonkeyReport> {
   }
 }
 
+/** The app's tab in the browser, and how to open a fresh one in the same session when that one is lost. */
+interface Confined {
+  context: BrowserContext
+  page: Page
+  /** A new tab of the same session (storage and probes shared), still empty. */
+  newTab(): Promise<Page>
+}
+
 /** Opens the app on its launch page, kept inside the stand-in, with the probes (and any sabotage) installed. */
-async function openConfined(browser: Browser, url: string, sabotage?: string): Promise<{ page: Page; context: BrowserContext }> {
+async function openConfined(browser: Browser, url: string, sabotage?: string): Promise<Confined> {
   const origin = new URL(url).origin
   const { page, context } = await openApp(browser, url + 'hybrid/html/advertise/advertise.html')
   // Nothing outside the stand-in is reached; pages a link opens are closed.
@@ -57,10 +74,33 @@ async function openConfined(browser: Browser, url: string, sabotage?: string): P
     if (u.origin !== origin) return r.fulfill({ status: 204, body: '' })
     return r.fallback()
   })
-  context.on('page', (p) => { if (p !== page) p.close().catch(() => {}) })
+  const own = new Set<Page>([page])
+  let opening = false
+  context.on('page', (p) => { if (!opening && !own.has(p)) p.close().catch(() => {}) })
   await installProbes(context)
   if (sabotage) await context.addInitScript({ content: sabotage })
-  return { page, context }
+  async function newTab(): Promise<Page> {
+    opening = true
+    try {
+      const p = await context.newPage()
+      own.add(p)
+      return p
+    } finally {
+      opening = false
+    }
+  }
+  return { page, context, newTab }
+}
+
+/** True if the promise settles within `ms`. */
+async function within(p: Promise<unknown>, ms: number): Promise<boolean> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<false>((resolve) => { timer = setTimeout(() => resolve(false), ms) })
+  try {
+    return await Promise.race([p.then(() => true, () => true), late])
+  } finally {
+    clearTimeout(timer)
+  }
 }
 
 async function drive(
@@ -69,24 +109,27 @@ async function drive(
   const built = builtRoutes()
   const tour = new Tour(rand.shuffle([...new Set([...built, ...tabRoutes])]), built, opts.actions)
   const origin = new URL(url).origin
-  const { page, context } = await openConfined(browser, url, opts.sabotage)
+  const confined = await openConfined(browser, url, opts.sabotage)
+  const { context } = confined
+  let page = confined.page
 
   const journal = new Journal()
-  const errors = watchPage(page, journal)
+  let errors = watchPage(page, journal)
   const outsideOpened: string[] = []
   const visited: Record<string, number> = {}
   const actionCounts: Record<string, number> = {}
   let sentToSignIn = 0
   let securityDialogs = 0
   let lastAction = Date.now()
-  const monkey: Monkey = { page, context, rand, journal, tour, ensureToken: () => ensureToken(page, server) }
+  const entered = new Set<string>()
+  const monkey: Monkey = { page, context, rand, journal, tour, entered, ensureToken: () => ensureToken(page, server) }
 
   /** After each action: what went wrong during it, and the page on top. */
   async function look(): Promise<void> {
     await errors.collect()
     journal.route = await hashRoute(page)
     visited[journal.route] = (visited[journal.route] ?? 0) + 1
-    await checkScreen(page, journal, { origin, built, outside: outsideOpened })
+    await checkScreen(page, journal, { origin, built, outside: outsideOpened, entered })
   }
 
   /** Before each action: an app that left or stuck in a loading box starts again on the page of the visit. */
@@ -122,12 +165,40 @@ async function drive(
     return { kind, target, newVisit }
   }
 
+  /**
+   * Runs one part of a step within its limit. A part that outlives it is a
+   * problem of the step and its route; the tab it hangs in is given up and the
+   * app starts again in a fresh tab of the same session. False if it was stuck.
+   */
+  async function bounded(phase: Phase, run: () => Promise<void>): Promise<boolean> {
+    const limit = STEP_LIMITS_MS[phase]
+    const work = run()
+    if (await within(work, limit)) return work.then(() => true)
+    journal.note('stuck', `${phase} of the step did not end within ${limit} ms`)
+    // Closing the tab fails what the part still waits for: let it end before the next step begins.
+    errors.stop()
+    await within(page.close({ runBeforeUnload: false }).catch(() => {}), 3000)
+    await within(work, 3000)
+    await freshTab()
+    return false
+  }
+
+  /** Opens the app in a new tab at the page of the visit. */
+  async function freshTab(): Promise<void> {
+    page = await confined.newTab()
+    monkey.page = page
+    errors = watchPage(page, journal)
+    await relaunch(page, url, addressOf(tour.visiting || HOME, {}))
+    lastAction = Date.now()
+  }
+
   async function act(turn: Turn): Promise<ActionName> {
     try {
       return await actions[turn.kind].run(monkey, turn)
     } catch (e) {
       // The driver's own trouble (a target that went away) is not the app's.
       journal.action += ` (driver: ${(e as Error).message.split('\n')[0]})`
+      if (turn.kind === 'open' && turn.newVisit) tour.retry()
       return turn.kind
     }
   }
@@ -140,27 +211,34 @@ async function drive(
 
   for (journal.step = 1; journal.step <= opts.actions; journal.step++) {
     const tStart = Date.now()
-    await recover()
-    journal.route = await hashRoute(page)
-    const tPre = Date.now()
-    const done = await act(await choose())
-    actionCounts[done] = (actionCounts[done] ?? 0) + 1
-    const tAct = Date.now()
-    lastAction = Date.now()
-    await settle(page)
-    const tSettle = Date.now()
-    await look()
+    let tPre = tStart, tAct = tStart, tSettle = tStart
+    const completed = await bounded('recover', async () => {
+      await recover()
+      journal.route = await hashRoute(page)
+      tPre = Date.now()
+    }) && await bounded('action', async () => {
+      const done = await act(await choose())
+      actionCounts[done] = (actionCounts[done] ?? 0) + 1
+      tAct = lastAction = Date.now()
+      await settle(page)
+      tSettle = Date.now()
+    }) && await bounded('look', look)
     const step = journal.step
-    if (process.env.MONKEY_DEBUG) console.log(`step ${step} ${journal.route}: ${journal.action} | pre ${tPre - tStart} act ${tAct - tPre} settle ${tSettle - tAct} inspect ${Date.now() - tSettle}`)
+    if (process.env.MONKEY_DEBUG) {
+      const times = completed ? `pre ${tPre - tStart} act ${tAct - tPre} settle ${tSettle - tAct} inspect ${Date.now() - tSettle}` : `stuck, ${Date.now() - tStart} ms`
+      console.log(`step ${step} ${journal.route}: ${journal.action} | ${times}`)
+    }
     if (opts.progress && step % 100 === 0) opts.progress(`${step} actions, ${journal.problems.length} problems, ${server.faults?.injected ?? 0} faults`)
   }
 
   // Let the last answers arrive, then look once more.
   journal.action = 'end'
-  await loadingGone(page, journal, lastAction)
-  await page.waitForTimeout(300)
-  await look()
-  await shot(page, 'monkey-end')
+  await bounded('end', async () => {
+    await loadingGone(page, journal, lastAction)
+    await page.waitForTimeout(300)
+    await look()
+    await shot(page, 'monkey-end')
+  })
   await context.close()
 
   return {

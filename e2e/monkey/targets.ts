@@ -8,6 +8,9 @@ import { newsList, popArticles } from '../../server/demo/home.ts'
 import { courses } from '../../server/demo/courses.ts'
 import { papers } from '../../server/demo/offers.ts'
 import { grades } from '../../server/demo/account.ts'
+import { examPlans } from '../../server/demo/exams.ts'
+import { legacyEntries, legacyMajors, mockExams, studentSignedUp } from '../../server/demo/mock.ts'
+import { seededScores, seededTickets } from '../../server/demo/tickets.ts'
 
 const SRC = join(import.meta.dirname, '..', '..', 'src')
 
@@ -34,6 +37,10 @@ export function pageInfo(route: string): PageInfo | undefined {
 type Query = Record<string, string>
 const s = String
 
+/** The demo student's tickets and score notices, as their lists hand them on. */
+const studentTickets = () => seededTickets.filter((t) => t.owner === 'student').map((t) => s(t.exam_apply_id))
+const studentScores = () => seededScores.filter((r) => r.owner === 'student').map((r) => ({ id: s(r.student_score_id), name: r.row.title }))
+
 // Query values the callers of these pages hand over, from the demo data.
 const queries: Record<string, () => Query[]> = {
   'pages/home/news/index': () => newsList.map((n) => ({ id: s(n.category_id), title: n.name })),
@@ -47,6 +54,16 @@ const queries: Record<string, () => Query[]> = {
   'pages/user/myAdd/myAdd': (): Query[] => [{ from: 'order' }, {}],
   'pages/user/vip/index': () => grades.map((g) => ({ need_grade_id: s(g.grade_id) })),
   'pages/home/testpaper/detail': () => papers.map((p) => ({ id: s(p.papers_id) })),
+  'pages/exam/planlist': () => examPlans.slice(0, 3).map((p) => ({ id: s(p.exam_plan_id) })),
+  'pages/exam/selectadd': () => examPlans.slice(0, 3).map((p) => ({ id: s(p.exam_plan_id), p: p.price })),
+  'pages/exam/mokao/baoming': () => mockExams.filter((m) => !studentSignedUp.includes(m.exam_test_id)).map((m) => ({ id: s(m.exam_test_id) })),
+  'pages/exam/mokao/baomingDetail': () => studentSignedUp.map((id) => ({ id: s(id) })),
+  'pages/exam/pf/data': () => [[1, '视唱打分'], [2, '主试打分'], [3, '加试打分']].map(([type, title]) => ({ type: s(type), title: s(title) })),
+  'pages/exam/pingfen/xitong': () => [...new Set(legacyEntries.map((e) => e.examid))].map((id) => ({ id: s(id) })),
+  'pages/exam/pingfen/pingfen': () => legacyMajors.map((m) => ({ examid: s(legacyEntries[0].examid), type: s(m.id) })),
+  'pages/exam/Admission_ticket/zhunkaozheng_download': () => studentTickets().map((id) => ({ id })),
+  ...Object.fromEntries(['chengji_info', 'chengjidan', 'rankInfo', 'appreciate'].map((page) => [`pages/exam/chengji/${page}`, studentScores])),
+  'pages/user/myAdd/addressEdit': (): Query[] => [{ type: 'add' }],
 }
 
 /** Plausible queries for a route; pages that take an `id` but have no entry get small ids. */

@@ -38,6 +38,21 @@ describe('top-up plans', () => {
     expect(tiles()[0].find('[data-test=plan-price]').text()).toBe(price)
   })
 
+  it('leaves out rows that are no plan (no id, no amount) and shows no "NaN"', async () => {
+    await withPlans([
+      null,
+      'x',
+      { plan_id: 1, gift_money: 5 },
+      { money: 50, gift_money: 0 },
+      { plan_id: 2, money: '五十', gift_money: 0 },
+      { plan_id: 3, money: { v: 50 }, gift_money: 0 },
+      { plan_id: 4, money: 60, gift_money: 'x' },
+    ])
+    expect(tiles().map((t) => t.text())).toEqual(['60澜学币¥60'])
+    expect(w!.text()).not.toMatch(/NaN|undefined|object Object/)
+    expect(tiles()[0].classes('is-selected')).toBe(true)
+  })
+
   it('selects the first plan, a tap selects another, and the sheet of kind 4 gets it', async () => {
     await withPlans(null)
     expect(w!.find('[data-test=balance]').text()).toBe('500')
