@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
 // Whether the page ends on screen is the renderer's to say; these tests set it.
-const screen = vi.hoisted(() => ({ endsInView: () => false }))
+const screen = vi.hoisted(() => ({ endsInView: (): boolean => false }))
 vi.mock('@/platform/pages', async (original) => ({
   ...(await original<typeof import('@/platform/pages')>()),
   endsInView: () => screen.endsInView(),
