@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type PageWrapper } from '@/test-utils/testing'
 import { groundEachTest, routes, toasts } from '@/test-utils/standIn'
 import { actionSheet } from '@/platform/feedback'
@@ -11,6 +11,9 @@ vi.mock('@/platform/feedback', () => import('@/test-utils/feedback'))
 
 let w: PageWrapper
 const ground = groundEachTest(() => w)
+// A text save refreshes the record 500 ms later, even after its page has gone: under
+// timers that the ground puts back after each test, no refresh of one test reaches the next.
+beforeEach(() => { vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true }) })
 
 /** The demo student signed in, the store holding her record, the profile page open above the Me tab. */
 async function open() {
