@@ -1,5 +1,5 @@
 // Every unit test starts with the app's pages installed and with empty local storage.
-import { beforeEach } from 'vitest'
+import { afterAll, beforeEach, vi } from 'vitest'
 import { installPages } from '@/platform/pageRegistry'
 import { pageRegistry } from '@/registry'
 
@@ -8,4 +8,12 @@ installPages(pageRegistry)
 
 beforeEach(() => {
   localStorage.clear()
+})
+
+// Some of the kit's bars measure themselves up to 300 ms after they were drawn and do
+// not cancel that when unmounted; a file's last test must not leave such a timer to
+// fire after the test window has gone.
+afterAll(() => {
+  vi.useRealTimers()
+  return new Promise<void>((resolve) => { setTimeout(resolve, 350) })
 })
