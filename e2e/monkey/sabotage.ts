@@ -24,8 +24,9 @@ export const sabotage = `(() => {
     () => { Promise.reject(new Error('planted rejection')) },
     () => { window.__monkeyRan = 'planted markup' },
     () => window.open('javascript:alert(1)'),
-    () => { const t = box('van-toast', 'undefined'); setTimeout(() => t.remove(), 500) },
-    () => { const s = css('.lz-page { display: none !important }'); setTimeout(() => s.remove(), 500) },
+    // As long as the app's own toasts stay: a step with a page opening takes over half a second.
+    () => { const t = box('van-toast', 'undefined'); setTimeout(() => t.remove(), 1500) },
+    () => { const s = css('.lz-page { display: none !important }'); setTimeout(() => s.remove(), 1500) },
     // The next touch never ends: the tab is lost, and the rest goes on in the one that replaces it.
     () => { addEventListener('touchstart', () => { for (;;) {} }, { capture: true, once: true, passive: false }); return WAIT },
     () => box('van-toast van-toast--loading', ''),

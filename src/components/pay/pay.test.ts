@@ -12,8 +12,8 @@ vi.mock('@/platform/pages', async () => (await import('@/test-utils/pagesStub'))
 vi.mock('@/api', async () => {
   const fns: Record<string, any> = {}
   const api = new Proxy(fns, { get: (t, k: string) => (t[k] ??= vi.fn(async () => ({ status: 200, message: 'ok', data: {} }))) })
-  const { ok, dataOf } = await import('@contract/answers')
-  return { default: api, api, ok, dataOf }
+  const { ok, dataOf, messageOf } = await import('@contract/answers')
+  return { default: api, api, ok, dataOf, messageOf }
 })
 
 type Fn = ReturnType<typeof vi.fn>
@@ -163,6 +163,19 @@ describe('purchase kind × method × outcome', () => {
       if (outcome === 'refused') expect(toasts()).toEqual(['余额不足，请先充值'])
     }
     expect(toasts()).not.toContain(PWD)
+  })
+
+  it.each([
+    ['an object', { text: '余额不足' }],
+    ['a list', ['余额不足']],
+    ['nothing', undefined],
+  ])('a refusal whose message is %s toasts nothing and pays nothing', async (_what, message) => {
+    fn('recharge_submit').mockResolvedValueOnce({ status: 403, message, data: {} })
+    const w = await open(4, kinds[3].goods)
+    await choose(w, 30)
+    expect(toasts()).toEqual([])
+    expect(tool.pay).not.toHaveBeenCalled()
+    expect(closes(w)).toBe(0)
   })
 
   it('a refused platform purchase starts no platform payment and can be tried again', async () => {
