@@ -1,6 +1,7 @@
 // The platform payment. A browser cannot reach WeChat Pay or Alipay: its stand-in
 // is a cashier sheet in which the user confirms or cancels; a confirmation tells
 // the app server that the order is paid.
+import { ok } from '@contract/answers'
 import { createApp, h, ref } from 'vue'
 import { baseUrl } from '@/config'
 import { authHeader } from './storage'
@@ -77,7 +78,7 @@ async function confirmOrder(orderNo: string): Promise<void> {
   }
   // A body that is not an answer (a proxy's error page) says nothing about the order.
   if (!body || typeof body !== 'object') throw new PaymentFailed('network')
-  if (body.status !== 200) throw new PaymentFailed('refused', typeof body.message === 'string' ? body.message : '')
+  if (!ok(body)) throw new PaymentFailed('refused', typeof body.message === 'string' ? body.message : '')
 }
 
 export const browserPayment: PaymentService = async ({ provider, orderInfo }) => {

@@ -12,6 +12,7 @@ import { authHeader } from '@/platform/storage'
 import { services } from '@/platform/services'
 import type { Provider } from '@/platform/payment'
 import { settleAnswer, markReported } from '@/api/interface'
+import { ok } from '@contract/answers'
 import { messageText } from '@/utils/text'
 
 export interface FileInfo {
@@ -97,7 +98,7 @@ async function fileInfoOf(answer: { statusCode: number; data: string }): Promise
   } catch {
     throw fail('refused')
   }
-  if (body.status !== 200) {
+  if (!ok(body)) {
     if (typeof body.message === 'string' && body.message) toast(body.message)
     throw fail('refused')
   }
